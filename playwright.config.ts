@@ -2,7 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 // In-browser specs run against the built development bundle (client + development host +
-// service stand-in), served by Vite's preview server.
+// service stand-in), served by Vite's preview server. PW_PORT and PW_DIST let several builds
+// be served side by side.
+const port = Number(process.env.PW_PORT ?? 4173);
+const dist = process.env.PW_DIST ?? 'dist-dev';
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -12,7 +15,7 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 720 },
     locale: 'zh-CN',
     launchOptions: {
@@ -21,8 +24,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx vite preview --config vite.config.ts',
-    url: 'http://127.0.0.1:4173',
+    command: `npx vite preview --config vite.config.ts --port ${port} --strictPort --outDir ${dist}`,
+    url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
