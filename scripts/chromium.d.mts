@@ -1,0 +1,3 @@
+export function chromiumPath(): string | undefined;
+export function isRoot(): boolean;
+export function chromiumArgs(): string[];
