@@ -1,0 +1,2 @@
+// One import per area: each module registers the host side of its channels.
+export {};
