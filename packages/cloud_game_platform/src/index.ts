@@ -1,1 +1,3 @@
 export {};
+export type { CGNavigatorInterface, CGNavigatorPushOptions } from './navigation/CGNavigatorInterface';
+export { CGNavigatorStavo, CGRouteChangeData, CGRouteChangeEmitter, hasScheme } from './navigation/CGNavigatorStavo';

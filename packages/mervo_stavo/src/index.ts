@@ -1,1 +1,6 @@
-export {};
+export {
+  StavoNavigator,
+  type StavoRouteFactory,
+  type StavoPushOptions,
+  type StavoNavigatorHost,
+} from './stavoNavigator';

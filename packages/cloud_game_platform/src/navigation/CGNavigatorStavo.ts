@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import {
+  CupertinoPageRoute,
+  MaterialPageRoute,
+  platformSettings,
+  type Route,
+  type RouteSettings,
+} from '@dc/toolkit';
+import { StavoNavigator } from '@dc/mervo_stavo';
+import type { CGNavigatorInterface, CGNavigatorPushOptions } from './CGNavigatorInterface';
+
+/** A route-change notice: it only says that a route changed, not which. */
+export class CGRouteChangeData {}
+
+/** An observable holder of one value that notifies whenever a different value is set. */
+export class CGRouteChangeEmitter {
+  private _value: CGRouteChangeData | undefined = undefined;
+  private readonly listeners: Array<() => void> = [];
+
+  get value(): CGRouteChangeData | undefined {
+    return this._value;
+  }
+
+  set value(v: CGRouteChangeData | undefined) {
+    if (v === this._value) return;
+    this._value = v;
+    for (const l of [...this.listeners]) l();
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.push(l);
+  }
+
+  removeListener(l: () => void): void {
+    const i = this.listeners.indexOf(l);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+}
+
+/** An address with a scheme ("https:", "cgame:") is a web or native address, else a route name. */
+export function hasScheme(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url);
+}
+
+function orientation(args: Record<string, unknown>, key: string, fallback: number): number {
+  const v = args[key];
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new TypeError(`"${key}" must be an integer, got ${typeof v}`);
+  }
+  return v;
+}
+
+/** The navigator service: adds the native argument keys and hands pages to the container. */
+export class CGNavigatorStavo implements CGNavigatorInterface {
+  private static _instance: CGNavigatorStavo | null = null;
+  static get instance(): CGNavigatorStavo {
+    return (CGNavigatorStavo._instance ??= new CGNavigatorStavo());
+  }
+
+  /** Set to a new notice on every page pop. */
+  readonly popNotifier = new CGRouteChangeEmitter();
+  /** Set to a new notice on every page push. */
+  readonly pushNotifier = new CGRouteChangeEmitter();
+
+  private constructor() {}
+
+  async push(url: string, opts?: CGNavigatorPushOptions): Promise<void> {
+    const args = opts?.arguments ?? {};
+    // The caller's map itself gets the snake-case copies; the camel-case keys stay.
+    args['preferred_orientations'] = orientation(args, 'preferredOrientations', 2);
+    args['init_orientation'] = orientation(args, 'initOrientation', 1);
+    args['interactive_pop_disabled'] = args['interactivePopDisabled'] ?? false;
+    const pushArgs = hasScheme(url) ? args : { un_mervo: 'true', mervo_path: url, ...args };
+    // The opened page's result is not passed on.
+    void StavoNavigator.instance.push(url, {
+      arguments: pushArgs,
+      withContainer: opts?.withContainer ?? false,
+      opaque: false,
+    });
+  }
+
+  async replace(url: string, opts?: { arguments?: Record<string, unknown> | null }): Promise<void> {
+    const args = opts?.arguments ?? {};
+    const replaceArgs = hasScheme(url) ? args : { un_mervo: 'true', mervo_path: url, ...args };
+    void StavoNavigator.instance.pushReplacement(url, { arguments: replaceArgs });
+  }
+
+  pop(result?: unknown): Promise<boolean> {
+    return StavoNavigator.instance.pop(result);
+  }
+
+  getPageRoute(settings: RouteSettings, builder: () => ReactNode): Route {
+    const opts = { settings, builder, maintainState: true, fullscreenDialog: false };
+    return platformSettings.isAndroid ? new MaterialPageRoute(opts) : new CupertinoPageRoute(opts);
+  }
+
+  /** Publishes a route-change notice (the app's global page-visibility observer calls these). */
+  notifyPush(): void {
+    this.pushNotifier.value = new CGRouteChangeData();
+  }
+
+  notifyPop(): void {
+    this.popNotifier.value = new CGRouteChangeData();
+  }
+}

@@ -1,0 +1,129 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { NavigatorController, type NavigatorObserver } from './navigatorController';
+import { OverlayContext, OverlayView } from './OverlayView';
+import { PageRoute, type Route } from './route';
+import styles from './Navigator.module.css';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+/** The navigator that shows the calling page. */
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator() called outside of a navigator');
+  return nav;
+}
+
+/** The route whose page holds the caller, or null outside any route. */
+export function useRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+export { NavigatorContext, RouteContext };
+
+type RouteErrorReporter = (details: { error: unknown; stack?: string; context?: string }) => void;
+let routeErrorReporter: RouteErrorReporter = (details) => {
+  console.error(details.context ?? 'route', details.error);
+};
+
+/** Where the failure of one route's view is reported (the app installs its framework hook). */
+export function setRouteErrorReporter(reporter: RouteErrorReporter): void {
+  routeErrorReporter = reporter;
+}
+
+interface BoundaryProps {
+  children?: ReactNode;
+  context: string;
+}
+
+/** Keeps one route's failure inside its own box: the rest of the client goes on running. */
+class RouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    routeErrorReporter({ error, stack: info.componentStack ?? undefined, context: this.props.context });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function RouteView({ route, covered, animate }: { route: Route; covered: boolean; animate: boolean }): ReactNode {
+  let cls = styles.route;
+  if (animate && route instanceof PageRoute && route.transition !== 'none') {
+    cls += ' ' + (route.transition === 'material' ? styles.material : styles.cupertino);
+  }
+  return (
+    <div
+      className={cls}
+      hidden={covered}
+      aria-hidden={covered || undefined}
+      data-route={route.settings.name ?? ''}
+    >
+      <RouteContext.Provider value={route}>
+        <RouteBoundary context={`while building route ${route.settings.name ?? '(unnamed)'}`}>
+          {route.buildPage()}
+        </RouteBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface NavigatorProps {
+  controller: NavigatorController;
+  /** The declarative pages; routes pushed through the controller stay on top of their page. */
+  pages?: readonly Route[];
+  observers?: NavigatorObserver[];
+}
+
+/**
+ * Shows the controller's routes: the top one and those it does not cover. Covered routes that
+ * keep their state stay mounted and are hidden with CSS; their effects keep running. The
+ * navigator's own overlay lies over its routes.
+ */
+export function Navigator({ controller, pages, observers }: NavigatorProps): ReactNode {
+  if (observers && controller.observers !== observers) controller.observers = observers;
+  // Apply the pages list before the first paint so the routes exist on the first frame.
+  useLayoutEffect(() => {
+    if (pages) controller.setPages(pages);
+  }, [controller, pages]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  const routes = controller.routes;
+  let firstVisible = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <OverlayContext.Provider value={controller.overlay}>
+      <div className={styles.navigator} data-navigator="">
+        {routes.map((route, i) => {
+          const covered = i < firstVisible;
+          if (covered && !route.maintainState) return null;
+          return <RouteView key={route.id} route={route} covered={covered} animate={i > 0} />;
+        })}
+        <OverlayView controller={controller.overlay} />
+      </div>
+      </OverlayContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+export { NavigatorController };
