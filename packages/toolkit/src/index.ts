@@ -1,2 +1,3 @@
 export {};
 export * from './navigator';
+export * from './primitives';
