@@ -1,1 +1,6 @@
-export {};
+export { ok, fail, type Envelope } from './envelope';
+export { serviceHosts, type ServiceEnvironment } from './hosts';
+export { api } from './api';
+export { registerFixture, resetFixtures } from './fixtures';
+export { handlers } from './handlers';
+export { SERVICE_STANDIN_MARKER } from './marker';

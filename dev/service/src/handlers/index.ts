@@ -1,4 +1,5 @@
 import type { HttpHandler } from 'msw';
+import { handlers as status } from './status';
 
 // One import and spread per area.
-export const handlers: HttpHandler[] = [];
+export const handlers: HttpHandler[] = [...status];

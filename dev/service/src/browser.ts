@@ -1,0 +1,54 @@
+import { HttpResponse, type HttpHandler } from 'msw';
+import { setupWorker, type SetupWorker } from 'msw/browser';
+import { api } from './api';
+import { handlers } from './handlers';
+import { resetFixtures } from './fixtures';
+import { SERVICE_STANDIN_MARKER } from './marker';
+
+type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
+
+/** Browser-test controls: switch one path to another reply, and go back to the defaults. */
+export interface DevService {
+  reply(method: Method | 'all', path: string, body: unknown, status?: number): void;
+  use(...handlers: HttpHandler[]): void;
+  reset(): void;
+  resetFixtures(): void;
+}
+
+declare global {
+  interface Window {
+    devService?: DevService;
+  }
+}
+
+let started: Promise<SetupWorker> | null = null;
+
+/**
+ * Registers the service worker that answers the service's requests. Development and test
+ * builds only: the product entry never reaches this module. Requests the handlers do not know
+ * (our own assets, media) pass through untouched.
+ */
+export function startServiceWorker(): Promise<SetupWorker> {
+  if (!import.meta.env.DC_WITH_STANDINS) {
+    return Promise.reject(new Error('the service stand-in is only for development and test builds'));
+  }
+  started ??= (async () => {
+    const worker = setupWorker(...handlers);
+    await worker.start({
+      onUnhandledRequest: 'bypass',
+      quiet: true,
+      serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    });
+    (globalThis as Record<string, unknown>)[SERVICE_STANDIN_MARKER] = true;
+    window.devService = {
+      reply(method, path, body, status = 200) {
+        worker.use(...api[method](path, () => HttpResponse.json(body as never, { status })));
+      },
+      use: (...hs) => worker.use(...hs),
+      reset: () => worker.resetHandlers(),
+      resetFixtures,
+    };
+    return worker;
+  })();
+  return started;
+}
