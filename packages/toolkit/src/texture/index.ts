@@ -1,0 +1,8 @@
+export { TextureView, type TextureViewProps } from './TextureView';
+export {
+  textureChannelName,
+  sendTexturePlacement,
+  sendTextureRemoval,
+  resetTextureChannelForTests,
+  type TextureBox,
+} from './textureChannel';
