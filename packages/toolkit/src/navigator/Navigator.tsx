@@ -45,7 +45,7 @@ interface BoundaryProps {
 }
 
 /** Keeps one route's failure inside its own box: the rest of the client goes on running. */
-class RouteBoundary extends Component<BoundaryProps, { failed: boolean }> {
+export class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -74,9 +74,9 @@ function RouteView({ route, covered, animate }: { route: Route; covered: boolean
       data-route={route.settings.name ?? ''}
     >
       <RouteContext.Provider value={route}>
-        <RouteBoundary context={`while building route ${route.settings.name ?? '(unnamed)'}`}>
+        <RouteErrorBoundary context={`while building route ${route.settings.name ?? '(unnamed)'}`}>
           {route.buildPage()}
-        </RouteBoundary>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

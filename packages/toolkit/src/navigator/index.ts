@@ -23,6 +23,7 @@ export {
   useNavigator,
   useRoute,
   setRouteErrorReporter,
+  RouteErrorBoundary,
   NavigatorContext,
   RouteContext,
   type NavigatorProps,
