@@ -200,7 +200,6 @@ export class VideoPlayerController extends ChangeNotifier {
           size: e.size,
           needFristFrameCallback: typeof need === 'boolean' ? need : undefined,
         });
-        this.finishInit();
         void this.applyInitialSettings();
         break;
       }
@@ -252,7 +251,10 @@ export class VideoPlayerController extends ChangeNotifier {
 
   private async applyInitialSettings(): Promise<void> {
     const id = this._textureId;
-    if (id === null) return;
+    if (id === null) {
+      this.finishInit();
+      return;
+    }
     const quietly = (p: Promise<void> | undefined, what: string) =>
       p?.catch((err) => videoLog().trace('player', `${what} failed: ${String(err)}`));
     if (this._value.videoSource) await quietly(this.enablePreciseSeek(true), 'precise seek');
@@ -263,6 +265,8 @@ export class VideoPlayerController extends ChangeNotifier {
     void quietly(this.platform.setSpeed(id, this._value.speed.speed), 'speed');
     // The seek step of the initial settings sends nothing.
     this.sendEvent(new VideoStateEvent('onInit'));
+    // Finishing only now keeps "onInit" ahead of a start that awaits the initialisation.
+    this.finishInit();
   }
 
   private onVideoError(err: unknown): void {

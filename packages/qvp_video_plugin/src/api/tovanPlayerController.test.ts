@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState, BindingObserver } from '@dc/toolkit';
+import { DataSourceType } from '../core/dataSource';
+import { FakeVideoPlatform } from '../core/fakeVideoPlatform';
+import { VideoStateEvent } from '../core/videoPlayerController';
+import { VideoSource } from '../model/videoSource';
+import { ErrorType, PlayerState } from '../store/actions';
+import { duration2String } from './mediaUtil';
+import { PlayerUseSceneHandler, VideoEventHandler } from './registries';
+import { TovanPlayerController } from './tovanPlayerController';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setup(source = new VideoSource({ url: 'https://v.test/a.mp4', title: 'T' })) {
+  const platform = new FakeVideoPlatform();
+  const observers = new Set<BindingObserver>();
+  const lifecycle = { addObserver: (o: BindingObserver) => observers.add(o), removeObserver: (o: BindingObserver) => observers.delete(o) };
+  const appEvents: string[] = [];
+  const c = new TovanPlayerController(source, { platform, lifecycle, eventCallback: (e) => appEvents.push(e.event) });
+  const report = (s: string) => [...observers].forEach((o) => o.didChangeAppLifecycleState?.(s as AppLifecycleState));
+  return { platform, c, observers, report, appEvents };
+}
+
+async function playing(t: ReturnType<typeof setup>) {
+  const started = t.c.startPlay();
+  await flush();
+  t.platform.emit(1, { event: 'initialized', duration: 5000 });
+  await started;
+  await flush();
+}
+
+describe('starting', () => {
+  it('prepares a titleless copy of the source and moves through the player states', async () => {
+    const t = setup();
+    expect(t.c.videoSource.title).toBeNull();
+    expect(t.c.store.getState().videoSource).toBe(t.c.videoSource);
+    await playing(t);
+    expect(t.platform.methods().filter((m) => m === 'create' || m === 'play')).toEqual(['create', 'play']);
+    expect(t.c.store.getState().playerState).toBe(PlayerState.started);
+    expect(t.c.store.getState().videoPlayerValue?.isPlaying).toBe(true);
+  });
+
+  it('two starts in a row create the texture once', async () => {
+    const t = setup();
+    const a = t.c.startPlay();
+    const b = t.c.startPlay();
+    await flush();
+    t.platform.emit(1, { event: 'initialized', duration: 5000 });
+    await Promise.all([a, b]);
+    expect(t.platform.callsOf('create')).toHaveLength(1);
+  });
+
+  it('playSmart only plays an initialised player, and starts a fresh one from scratch', async () => {
+    const t = setup();
+    void t.c.playSmart();
+    await flush();
+    expect(t.platform.callsOf('create')).toHaveLength(1);
+    t.platform.emit(1, { event: 'initialized', duration: 5000 });
+    await flush();
+    await t.c.videoPlayerController!.pause();
+    await t.c.playSmart();
+    expect(t.platform.callsOf('create')).toHaveLength(1);
+    expect(t.platform.callsOf('play')).toHaveLength(2);
+  });
+
+  it('a failed start does not leave destroy waiting', async () => {
+    const t = setup();
+    t.platform.createError = new Error('no decoder');
+    await expect(t.c.startPlay()).rejects.toThrow('no decoder');
+    await t.c.destroy();
+    expect(t.c.isDestroyed).toBe(true);
+  });
+
+  it('restarts with a new texture player after destroy', async () => {
+    const t = setup();
+    await playing(t);
+    const first = t.c.videoPlayerController;
+    await t.c.destroy();
+    void t.c.startPlay();
+    await flush();
+    expect(t.c.videoPlayerController).not.toBe(first);
+    expect(t.platform.callsOf('create')).toHaveLength(2);
+  });
+});
+
+describe('a media-service source', () => {
+  it('ends in the vps error at once and reports "onDestroy" to the app once on destroy', async () => {
+    const t = setup(new VideoSource({ url: 'vid-1', dataSourceType: DataSourceType.vkm }));
+    expect(t.c.store.getState()).toMatchObject({ playerState: PlayerState.error, errorInfo: { type: ErrorType.vps, code: -4 } });
+    await t.c.startPlay();
+    expect(t.platform.calls).toEqual([]);
+    await t.c.destroy();
+    await t.c.destroy();
+    expect(t.appEvents.filter((e) => e === 'onDestroy')).toHaveLength(1);
+    expect(t.c.store.getState().playerState).toBe(PlayerState.end);
+  });
+});
+
+describe('destroy', () => {
+  it('twice disposes once; a player that never initialised reports "onDestroy" to the app once', async () => {
+    const t = setup();
+    await Promise.all([t.c.destroy(), t.c.destroy()]);
+    await t.c.destroy();
+    expect(t.appEvents.filter((e) => e === 'onDestroy')).toHaveLength(1);
+    expect(t.observers.size).toBe(0);
+  });
+
+  it('waits for a pending start, then releases the texture', async () => {
+    const t = setup();
+    const started = t.c.startPlay();
+    const destroyed = t.c.destroy();
+    await flush();
+    t.platform.emit(1, { event: 'initialized', duration: 5000 });
+    await Promise.all([started, destroyed]);
+    expect(t.platform.methods().indexOf('dispose')).toBeGreaterThan(t.platform.methods().indexOf('play'));
+    expect(t.c.store.getState().playerState).toBe(PlayerState.end);
+  });
+});
+
+describe('the app lifecycle', () => {
+  it('pauses a playing player and resumes only what it paused', async () => {
+    const t = setup();
+    await playing(t);
+    const p = t.c.videoPlayerController!;
+    t.report('inactive');
+    t.report('paused');
+    expect(p.value.isPlaying).toBe(false);
+    t.report('resumed');
+    expect(p.value.isPlaying).toBe(true);
+    await p.pause();
+    t.report('paused');
+    t.report('resumed');
+    expect(p.value.isPlaying).toBe(false);
+  });
+});
+
+describe('observers and scenes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('calls observers in order over a snapshot, so one that leaves skips no other', async () => {
+    const t = setup();
+    const seen: string[] = [];
+    const first = (e: VideoStateEvent) => {
+      seen.push(`1:${e.event}`);
+      t.c.removeVideoObserver(first);
+    };
+    t.c.addVideoObserver(first);
+    t.c.addVideoObserver((e) => seen.push(`2:${e.event}`));
+    t.c.videoPlayerController!.sendEvent(new VideoStateEvent('onPanelClick', { result: 'play' }));
+    t.c.videoPlayerController!.sendEvent(new VideoStateEvent('onReplay'));
+    expect(seen).toEqual(['1:onPanelClick', '2:onPanelClick', '2:onReplay']);
+  });
+
+  it('pushes the full-screen scene once and pops it 800 ms after hiding, if still on top', () => {
+    vi.useFakeTimers();
+    const t = setup();
+    const send = (event: string) => t.c.videoPlayerController!.sendEvent(new VideoStateEvent(event));
+    send('onEnterFullScreen');
+    send('onEnterFullScreen');
+    expect(t.c.sceneHandler.scenes).toEqual([1000]);
+    send('onFullScreenHide');
+    vi.advanceTimersByTime(799);
+    expect(t.c.sceneHandler.canUse()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(t.c.sceneHandler.scenes).toEqual([]);
+    send('onEnterFullScreen');
+    send('onFullScreenHide');
+    t.c.sceneHandler.push(7);
+    vi.advanceTimersByTime(800);
+    expect(t.c.sceneHandler.scenes).toEqual([1000, 7]);
+  });
+
+  it('knows the full-screen scene only on top', () => {
+    const s = new PlayerUseSceneHandler();
+    expect(s.canUse()).toBe(false);
+    s.push(1000);
+    s.push(3);
+    expect(s.canUse()).toBe(false);
+  });
+});
+
+describe('the in-player event handler', () => {
+  it('calls listeners newest first, refuses a duplicate and unregisters by listener or whole', () => {
+    const h = new VideoEventHandler();
+    const calls: string[] = [];
+    const a = (d?: unknown) => calls.push(`a${String(d)}`);
+    const b = (d?: unknown) => calls.push(`b${String(d)}`);
+    h.register('refresh', a);
+    h.register('refresh', b);
+    h.register('refresh', a);
+    h.postEvent('refresh', 1);
+    expect(calls).toEqual(['b1', 'a1']);
+    expect(h.unregister('refresh', b)).toBe(true);
+    h.postEvent('refresh', 2);
+    expect(calls.at(-1)).toBe('a2');
+    expect(h.unregister('refresh')).toBe(true);
+    h.postEvent('refresh', 3);
+    expect(calls).toHaveLength(3);
+    expect(h.unregister('refresh')).toBe(false);
+    expect(h.unregister('never')).toBe(false);
+  });
+
+  it('a listener that unregisters itself during a post skips no other', () => {
+    const h = new VideoEventHandler();
+    const calls: string[] = [];
+    const self = () => {
+      calls.push('self');
+      h.unregister('e', self);
+    };
+    h.register('e', () => calls.push('older'));
+    h.register('e', self);
+    h.postEvent('e');
+    expect(calls).toEqual(['self', 'older']);
+  });
+});
+
+it.each([
+  [0, '00:00'],
+  [65_000, '01:05'],
+  [3_600_000, '1:00:00'],
+  [3_723_000, '1:02:03'],
+  [123_000, '02:03'],
+  [-0.5, '00:00'],
+  [-1, '-: negtive'],
+])('duration2String(%s ms) = %s', (ms, text) => {
+  expect(duration2String(ms)).toBe(text);
+});
