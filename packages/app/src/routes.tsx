@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import type { Route, RouteSettings } from '@dc/toolkit';
+import { CGNavigatorStavo } from '@dc/cloud_game_platform';
+
+/** Given the route settings and the page's unique id (unused by the pages), makes the page route. */
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
+
+/** Makes the view of a page; pages built with settings read them, the others ignore them. */
+export type PageBuilder = (settings: RouteSettings) => ReactNode;
+
+function pageRoute(build: PageBuilder): RouteBuilder {
+  return (settings) => CGNavigatorStavo.instance.getPageRoute(settings, () => build(settings));
+}
+
+function EmptyPage(): ReactNode {
+  return null;
+}
+
+/** Stands in for a page that is not built yet: shows the route name. */
+function RouteNamePage({ name }: { name: string }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+      {name}
+    </div>
+  );
+}
+
+const table = new Map<string, RouteBuilder>([
+  ['/', pageRoute(() => <RouteNamePage name="/" />)],
+  ['/landing', pageRoute(() => <RouteNamePage name="/landing" />)],
+  ['/stavo_root', pageRoute(() => <EmptyPage />)],
+]);
+
+/** Adds (or replaces) a route; page areas and tests add their pages through it. */
+export function registerRoute(name: string, builder: PageBuilder): void {
+  table.set(name, pageRoute(builder));
+}
+
+/** Adds a route with a builder of its own page route. */
+export function registerRouteBuilder(name: string, builder: RouteBuilder): void {
+  table.set(name, builder);
+}
+
+/** The route table: route name to route builder. */
+export function routeTable(): ReadonlyMap<string, RouteBuilder> {
+  return table;
+}
+
+/**
+ * The container's route factory: exact, case-sensitive lookup of the name (a name with a
+ * query part is not found); unknown names give no route and go to the host as native pages.
+ */
+export function routeFactory(settings: RouteSettings, uniqueId: string | null): Route | null {
+  const name = settings.name;
+  if (name === undefined) return null;
+  const builder = table.get(name);
+  return builder ? builder(settings, uniqueId) : null;
+}

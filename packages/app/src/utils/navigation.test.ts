@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkWebUrl, navPush, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
+
+const ONLINE = 'm.collectibles.test';
+const PRE = 'm-pre.collectibles.test';
+
+function fakeDeps(over: Partial<NavigationDeps> = {}) {
+  const pushes: Array<{ url: string; args: unknown; withContainer?: boolean }> = [];
+  const replaces: Array<{ url: string; args: unknown }> = [];
+  const isPre = vi.fn(async () => false);
+  const status = vi.fn(async (): Promise<unknown> => ({ code: 0, result: { isOpen: true } }));
+  const deps: NavigationDeps = {
+    debounce: () => true,
+    offline: async () => false,
+    fetchServiceStatus: status,
+    readToken: async () => 'tok-1',
+    isPre,
+    webHost: () => ({ online: ONLINE, pre: PRE }),
+    announcementPage: () => `https://${ONLINE}/announcement`,
+    nav: () => ({
+      push: async (url, o) => {
+        pushes.push({ url, args: o?.arguments, withContainer: o?.withContainer });
+      },
+      replace: async (url, o) => {
+        replaces.push({ url, args: o?.arguments });
+      },
+      pop: async () => true,
+      getPageRoute: () => {
+        throw new Error('unused');
+      },
+    }),
+    ...over,
+  };
+  setNavigationDeps(deps);
+  return { pushes, replaces, isPre, status };
+}
+
+afterEach(() => setNavigationDeps(null));
+
+describe('navPush', () => {
+  it('adds the display flags and the token, the caller winning', async () => {
+    const { pushes } = fakeDeps();
+    await navPush('/productDetail', { arguments: { initOrientation: 1, salePlanId: 7 } });
+    expect(pushes).toHaveLength(1);
+    const { url, args, withContainer } = pushes[0];
+    expect(url).toBe('/productDetail');
+    expect(withContainer).toBe(false);
+    expect(Object.entries(args as object)).toEqual([
+      ['preferredOrientations', 8],
+      ['initOrientation', 1],
+      ['userToken', 'tok-1'],
+      ['shouldHideNavigationBar', 1],
+      ['salePlanId', 7],
+    ]);
+  });
+
+  it('keeps "userToken" with an absent value when nothing is stored', async () => {
+    const { pushes } = fakeDeps({ readToken: async () => null });
+    await navPush('/mall');
+    expect(pushes[0].args).toHaveProperty('userToken', null);
+  });
+
+  it.each([
+    ['a route name', '/mall', true],
+    ['a path with a query', '/p/app-pay?orderNo=1', true],
+    ['the product web host', `https://${ONLINE}/p/news`, true],
+    ['the pre-release web host', `https://${PRE}/p/news`, true],
+    ['another web host', 'https://example.org/page', false],
+    ['a look-alike host', `https://${ONLINE}.evil.test/p`, false],
+  ])('token for %s: %s', async (_what, url, carries) => {
+    const { pushes } = fakeDeps();
+    await navPush(url);
+    expect('userToken' in (pushes[0].args as object)).toBe(carries);
+  });
+
+  it('sends offline users to the no-network page with the address first asked for', async () => {
+    const { pushes, status } = fakeDeps({ offline: async () => true, isPre: async () => true });
+    const url = `https://${ONLINE}/p/news`;
+    await navPush(url, { arguments: { a: 1 }, withContainer: true });
+    expect(pushes).toEqual([
+      {
+        url: '/noNetworkPage',
+        args: { pageName: url, preferredOrientations: 8, initOrientation: 3, a: 1 },
+        withContainer: true,
+      },
+    ]);
+    expect(status).not.toHaveBeenCalled();
+  });
+
+  it('replaces the page with the announcement when the service is closed', async () => {
+    const { pushes, replaces } = fakeDeps({ fetchServiceStatus: async () => ({ result: { isOpen: false } }) });
+    await navPush('/mall');
+    expect(pushes).toEqual([]);
+    expect(replaces).toEqual([{ url: `https://${ONLINE}/announcement`, args: undefined }]);
+  });
+
+  it('goes on when the status has no "isOpen", and fails when it has no "result"', async () => {
+    const { pushes } = fakeDeps({ fetchServiceStatus: async () => ({ result: {} }) });
+    await navPush('/mall');
+    expect(pushes).toHaveLength(1);
+    fakeDeps({ fetchServiceStatus: async () => ({ code: 0 }) });
+    await expect(navPush('/mall')).rejects.toThrow();
+  });
+
+  it('opens nothing when the debounce refuses', async () => {
+    const { pushes, status } = fakeDeps({ debounce: () => false });
+    await navPush('/mall');
+    expect(pushes).toEqual([]);
+    expect(status).not.toHaveBeenCalled();
+  });
+});
+
+describe('navReplace', () => {
+  it('neither debounces nor asks the service status', async () => {
+    const { replaces, status } = fakeDeps({ debounce: () => false });
+    await navReplace('/home', { arguments: { x: 'y' } });
+    await Promise.resolve();
+    expect(status).not.toHaveBeenCalled();
+    expect(replaces).toEqual([
+      {
+        url: '/home',
+        args: { preferredOrientations: 8, initOrientation: 3, userToken: 'tok-1', shouldHideNavigationBar: 1, x: 'y' },
+      },
+    ]);
+  });
+
+  it('replaces with the no-network page when offline', async () => {
+    const { replaces } = fakeDeps({ offline: async () => true });
+    await navReplace('/home');
+    expect(replaces).toEqual([
+      { url: '/noNetworkPage', args: { pageName: '/home', preferredOrientations: 8, initOrientation: 3 } },
+    ]);
+  });
+});
+
+describe('checkWebUrl', () => {
+  beforeEach(() => {
+    fakeDeps();
+  });
+
+  it('rewrites product links only with the switch on, and reads the switch only for them', async () => {
+    const { isPre } = fakeDeps({ isPre: vi.fn(async () => true) });
+    expect(await checkWebUrl(`https://${ONLINE}/p/a?u=https://${ONLINE}/b`)).toBe(`https://${PRE}/p/a?u=https://${PRE}/b`);
+    isPre.mockClear();
+    expect(await checkWebUrl('https://example.org/p')).toBe('https://example.org/p');
+    expect(isPre).not.toHaveBeenCalled();
+    fakeDeps({ isPre: async () => false });
+    expect(await checkWebUrl(`https://${ONLINE}/p`)).toBe(`https://${ONLINE}/p`);
+  });
+});

@@ -1,0 +1,121 @@
+import type { CGNavigatorInterface } from '@dc/cloud_game_platform';
+import { defaultNavigationDeps } from './navigationDeps';
+
+export const NO_NETWORK_ROUTE = '/noNetworkPage';
+export const SERVICE_STATUS_PATH = '/native/srv/status';
+
+/** What the navigation functions use of the platform; replaceable in tests. */
+export interface NavigationDeps {
+  /** The app-wide tap debounce: true when no window was open. */
+  debounce(): boolean;
+  offline(): Promise<boolean>;
+  /** POST "/native/srv/status": the envelope as JSON (throws on transport errors). */
+  fetchServiceStatus(): Promise<unknown>;
+  /** The stored "TOKEN", null when none. */
+  readToken(): Promise<string | null>;
+  /** The pre-release switch of the app settings model. */
+  isPre(): Promise<boolean>;
+  /** Host names of the product's web pages. */
+  webHost(): { online: string; pre: string };
+  announcementPage(): string;
+  nav(): CGNavigatorInterface;
+}
+
+let deps: NavigationDeps = defaultNavigationDeps;
+
+export function setNavigationDeps(d: Partial<NavigationDeps> | null): void {
+  deps = d ? { ...defaultNavigationDeps, ...d } : defaultNavigationDeps;
+}
+
+function hostOf(url: string): string | null {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+}
+
+function hasScheme(url: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(url);
+}
+
+/**
+ * Whether the session token may go along: route names and paths of the client, and the
+ * product's own web pages. Other web addresses are third-party pages and get no token.
+ */
+export function mayCarryToken(url: string): boolean {
+  if (!hasScheme(url)) return true;
+  const host = hostOf(url);
+  if (host === null) return false;
+  const { online, pre } = deps.webHost();
+  return host === online || host === pre;
+}
+
+/** Rewrites product web links to the pre-release web host when that switch is on. */
+export async function checkWebUrl(url: string): Promise<string> {
+  const { online, pre } = deps.webHost();
+  if (!url.includes(online)) return url;
+  if (!(await deps.isPre())) return url;
+  return url.split('//' + online).join('//' + pre);
+}
+
+/** Whether the service is open; an answer without "isOpen" counts as open. */
+export async function getServiceStatus(): Promise<boolean> {
+  const envelope = await deps.fetchServiceStatus();
+  const result =
+    envelope !== null && typeof envelope === 'object' ? (envelope as Record<string, unknown>)['result'] : undefined;
+  if (result === undefined || result === null || typeof result !== 'object') {
+    throw new Error('服务状态的应答没有 result');
+  }
+  const isOpen = (result as Record<string, unknown>)['isOpen'];
+  return isOpen === undefined || isOpen === null ? true : isOpen === true;
+}
+
+type Args = Record<string, unknown>;
+
+function offlineArgs(url: string, args: Args | undefined): Args {
+  return { pageName: url, preferredOrientations: 8, initOrientation: 3, ...args };
+}
+
+async function pageArgs(target: string, args: Args | undefined): Promise<Args> {
+  const base: Args = { preferredOrientations: 8, initOrientation: 3 };
+  if (mayCarryToken(target)) base['userToken'] = await deps.readToken();
+  base['shouldHideNavigationBar'] = 1;
+  return { ...base, ...args };
+}
+
+export interface NavPushOptions {
+  arguments?: Args;
+  /** Opens the page in a new native container. */
+  withContainer?: boolean;
+}
+
+/**
+ * Opens a page by route name or web address. Completes once the push is handed over; it never
+ * waits for the opened page nor carries its result.
+ */
+export async function navPush(url: string, opts?: NavPushOptions): Promise<void> {
+  if (!deps.debounce()) return;
+  const target = await checkWebUrl(url);
+  const withContainer = opts?.withContainer ?? false;
+  if (await deps.offline()) {
+    await deps.nav().push(NO_NETWORK_ROUTE, { arguments: offlineArgs(url, opts?.arguments), withContainer });
+    return;
+  }
+  if (!(await getServiceStatus())) {
+    await deps.nav().replace(deps.announcementPage());
+    return;
+  }
+  await deps.nav().push(target, { arguments: await pageArgs(target, opts?.arguments), withContainer });
+}
+
+/** Replaces the current page (no debounce, no service-status check). */
+export async function navReplace(url: string, opts?: { arguments?: Args }): Promise<void> {
+  const target = await checkWebUrl(url);
+  if (await deps.offline()) {
+    await deps.nav().replace(NO_NETWORK_ROUTE, { arguments: offlineArgs(url, opts?.arguments) });
+    return;
+  }
+  const args = await pageArgs(target, opts?.arguments);
+  void deps.nav().replace(target, { arguments: args });
+}
