@@ -1,3 +1,4 @@
 export {};
 export * from './navigator';
 export * from './primitives';
+export * from './texture';
