@@ -17,3 +17,21 @@ export {
   type TextAlign,
 } from './dialog/alertDialog';
 export { kitImages } from './assets/kitImages';
+export { useAfterFirstLayout } from './behaviour/afterFirstLayout';
+export { CGCountDown, type CGCountDownProps } from './behaviour/CGCountDown';
+export {
+  ZQAnimatedOpacity,
+  ZQAnimatedPositioned,
+  type ZQAnimatedOpacityProps,
+  type ZQAnimatedPositionedProps,
+  type HorizontalOffset,
+} from './behaviour/ZQAnimated';
+export {
+  CGControlledTextField,
+  type CGControlledTextFieldProps,
+  type InputDecoration,
+  type KeyboardType,
+} from './behaviour/CGControlledTextField';
+export { OnlyOnePointerRecognizer, OnlyOnePointerRecognizerWidget } from './behaviour/onlyOnePointer';
+export { CGSingleChildVerticalScrollView, CGVerticalScrollPage } from './behaviour/CGScrollView';
+export { WindowTitle, JXCursor, BaseButton, type BaseButtonProps } from './behaviour/misc';

@@ -2,3 +2,4 @@ export {};
 export * from './navigator';
 export * from './primitives';
 export * from './texture';
+export * from './system';

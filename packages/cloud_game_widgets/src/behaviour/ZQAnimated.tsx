@@ -1,0 +1,76 @@
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useAfterFirstLayout } from './afterFirstLayout';
+
+export interface ZQAnimatedOpacityProps {
+  children?: ReactNode;
+  /** Fade length in milliseconds. */
+  duration: number;
+  /** Wait before the fade starts, in milliseconds. */
+  delay?: number;
+  style?: CSSProperties;
+}
+
+/** Shows its child transparent until ready, then fades it in linearly over `duration`. */
+export function ZQAnimatedOpacity({ children, duration, delay, style }: ZQAnimatedOpacityProps): ReactNode {
+  const [ready, setReady] = useState(false);
+  useAfterFirstLayout(() => {
+    if (delay === undefined) {
+      setReady(true);
+      return;
+    }
+    const timer = setTimeout(() => setReady(true), delay);
+    return () => clearTimeout(timer);
+  });
+  return (
+    <div data-ready={ready || undefined} style={{ ...style, opacity: ready ? 1 : 0, transition: `opacity ${duration}ms linear` }}>
+      {children}
+    </div>
+  );
+}
+
+export interface HorizontalOffset {
+  /** The offset once ready. */
+  end: number;
+  /** The offset before ready (the final value when absent). */
+  begin?: number;
+}
+
+export interface ZQAnimatedPositionedProps {
+  children?: ReactNode;
+  /** Slide length in milliseconds. */
+  duration: number;
+  right?: HorizontalOffset;
+  left?: HorizontalOffset;
+  onEnd?: () => void;
+  style?: CSSProperties;
+}
+
+/** A child placed at top 0 that slides linearly from its start offsets to its final ones. */
+export function ZQAnimatedPositioned({ children, duration, right, left, onEnd, style }: ZQAnimatedPositionedProps): ReactNode {
+  const [ready, setReady] = useState(false);
+  const readyRef = useRef(false);
+  useAfterFirstLayout(() => {
+    readyRef.current = true;
+    setReady(true);
+  });
+  const at = (o: HorizontalOffset | undefined) => (o === undefined ? undefined : ready ? o.end : (o.begin ?? o.end));
+  return (
+    <div
+      style={{
+        ...style,
+        position: 'absolute',
+        top: 0,
+        left: at(left),
+        right: at(right),
+        transition: `left ${duration}ms linear, right ${duration}ms linear`,
+      }}
+      onTransitionEnd={(e) => {
+        if (e.target !== e.currentTarget) return;
+        if (e.propertyName !== 'left' && e.propertyName !== 'right') return;
+        if (readyRef.current) onEnd?.();
+      }}
+    >
+      {children}
+    </div>
+  );
+}

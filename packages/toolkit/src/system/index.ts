@@ -1,0 +1,8 @@
+export {
+  SYSTEM_CHANNEL,
+  DeviceOrientation,
+  SystemUiOverlay,
+  SystemChrome,
+  SystemInput,
+  SystemNavigator,
+} from './systemChannel';
