@@ -35,3 +35,16 @@ export {
 export { OnlyOnePointerRecognizer, OnlyOnePointerRecognizerWidget } from './behaviour/onlyOnePointer';
 export { CGSingleChildVerticalScrollView, CGVerticalScrollPage } from './behaviour/CGScrollView';
 export { WindowTitle, JXCursor, BaseButton, type BaseButtonProps } from './behaviour/misc';
+export { Html, DefaultTextStyle, cssOfTextStyle, type HtmlProps } from './html/Html';
+export {
+  parseHtml,
+  hasBlockChild,
+  imageSource,
+  spanText,
+  type Block,
+  type TextBlock,
+  type TextStyle,
+  type Span,
+  type ImageSource,
+} from './html/htmlModel';
+export { ZQParsedText, splitMatches, type ZQMatchText, type ZQParsedTextProps } from './html/ZQParsedText';
