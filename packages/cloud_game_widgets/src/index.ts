@@ -48,3 +48,10 @@ export {
   type ImageSource,
 } from './html/htmlModel';
 export { ZQParsedText, splitMatches, type ZQMatchText, type ZQParsedTextProps } from './html/ZQParsedText';
+export {
+  ScrollSnapList,
+  ScrollController,
+  type ScrollSnapListProps,
+  type ScrollSnapListState,
+} from './snap/ScrollSnapList';
+export { SelectedItemAnchor, chooseIndex, anchorPadding, itemScale, cubicBezier } from './snap/snapMath';
