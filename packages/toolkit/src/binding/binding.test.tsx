@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import { AppLifecycleState, MervoBinding } from './binding';
+import { presentErrorDefault, rootErrorCallbacks, setFrameworkErrorHook, setUncaughtErrorHook } from './errorHooks';
+import { appPrint, setPrintHook } from './print';
+import { ErrorBoundary, isErrorBoundary } from './ErrorBoundary';
+
+describe('MervoBinding frames', () => {
+  let frames: FrameRequestCallback[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    MervoBinding.resetForTests();
+  });
+  afterEach(() => {
+    MervoBinding.resetForTests();
+    vi.unstubAllGlobals();
+  });
+
+  it('runs no frame until work asks for one, and one frame for many requests', () => {
+    const b = MervoBinding.ensureInitialized();
+    const order: string[] = [];
+    b.onHandleBeginFrame.push(() => order.push('begin'));
+    b.onHandleDrawFrame.push(() => order.push('draw'));
+    b.addTimingsCallback((t) => order.push(`timings:${t.length}`));
+    expect(frames).toHaveLength(0);
+
+    b.addPostFrameCallback(() => order.push('post'));
+    b.scheduleFrame();
+    expect(frames).toHaveLength(1);
+    frames.shift()!(16);
+    expect(order).toEqual(['begin', 'draw', 'post', 'timings:1']);
+
+    // Post-frame callbacks run once; no further frame is requested by itself.
+    expect(frames).toHaveLength(0);
+    b.scheduleFrame();
+    frames.shift()!(32);
+    expect(order.filter((x) => x === 'post')).toHaveLength(1);
+  });
+
+  it('a failing hook reaches the framework error hook and the frame goes on', () => {
+    const hook = vi.fn();
+    setFrameworkErrorHook(hook);
+    const b = MervoBinding.ensureInitialized();
+    b.onHandleBeginFrame.push(() => {
+      throw new Error('boom');
+    });
+    const draw = vi.fn();
+    b.onHandleDrawFrame.push(draw);
+    b.scheduleFrame();
+    frames.shift()!(1);
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(draw).toHaveBeenCalled();
+    setFrameworkErrorHook(null);
+  });
+
+  it('dispatches pointer events from the capture phase, before the target handles them', () => {
+    const b = MervoBinding.ensureInitialized();
+    const seen: string[] = [];
+    b.onPointerEvent.push((e) => seen.push(`binding:${e.type}`));
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    el.addEventListener('pointerdown', (e) => {
+      seen.push('target');
+      e.stopPropagation();
+    });
+    el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(seen).toEqual(['binding:pointerdown', 'target']);
+    el.remove();
+  });
+
+  it('changes the lifecycle only when told, and tells its observers', () => {
+    const b = MervoBinding.ensureInitialized();
+    const seen: AppLifecycleState[] = [];
+    const o = { didChangeAppLifecycleState: (s: AppLifecycleState) => seen.push(s) };
+    b.addObserver(o);
+    expect(b.lifecycleState).toBeNull();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(b.lifecycleState).toBeNull();
+    b.handleAppLifecycleStateChanged(AppLifecycleState.paused);
+    b.removeObserver(o);
+    b.handleAppLifecycleStateChanged(AppLifecycleState.resumed);
+    expect(seen).toEqual([AppLifecycleState.paused]);
+    expect(b.lifecycleState).toBe(AppLifecycleState.resumed);
+  });
+});
+
+describe('error hooks', () => {
+  afterEach(() => {
+    setFrameworkErrorHook(null);
+    setUncaughtErrorHook(null);
+  });
+
+  it('an error boundary keeps the failure in its subtree and reports it once', () => {
+    const hook = vi.fn();
+    setFrameworkErrorHook(hook);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Bad(): never {
+      throw new Error('bad page');
+    }
+    const { getByText } = render(
+      <div>
+        <span>rest</span>
+        <ErrorBoundary context="page" fallback={<span>failed</span>}>
+          <Bad />
+        </ErrorBoundary>
+      </div>,
+    );
+    expect(getByText('rest')).toBeTruthy();
+    expect(getByText('failed')).toBeTruthy();
+    expect(hook).toHaveBeenCalledTimes(1);
+    expect(hook.mock.calls[0][0]).toMatchObject({ context: 'page', stack: expect.stringContaining('bad page') });
+  });
+
+  it('root callbacks skip errors our own boundary already reported', () => {
+    const hook = vi.fn();
+    setFrameworkErrorHook(hook);
+    const cb = rootErrorCallbacks(isErrorBoundary);
+    const boundary = new ErrorBoundary({ children: null });
+    cb.onCaughtError(new Error('a'), { errorBoundary: boundary });
+    cb.onCaughtError(new Error('b'), { errorBoundary: {} });
+    cb.onUncaughtError(new Error('c'), {});
+    expect(hook.mock.calls.map((c) => (c[0].error as Error).message)).toEqual(['b', 'c']);
+  });
+
+  it('window errors and unhandled rejections reach the uncaught-error hook with their stack', () => {
+    const hook = vi.fn();
+    setUncaughtErrorHook(hook);
+    const err = new Error('late');
+    window.dispatchEvent(new ErrorEvent('error', { error: err, message: 'late' }));
+    const rejection = new Event('unhandledrejection') as Event & { reason?: unknown };
+    rejection.reason = err;
+    window.dispatchEvent(rejection);
+    expect(hook).toHaveBeenCalledTimes(2);
+    expect(hook).toHaveBeenNthCalledWith(1, err, err.stack);
+    expect(hook).toHaveBeenNthCalledWith(2, err, err.stack);
+  });
+
+  it('presents framework errors on the console by default', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    presentErrorDefault({ error: 'x', context: 'root' });
+    expect(spy).toHaveBeenCalledWith(expect.stringContaining('root'), 'x');
+  });
+});
+
+describe('print hook', () => {
+  afterEach(() => setPrintHook(null));
+
+  it('routes console.log and appPrint through the hook and restores the console', () => {
+    const original = console.log;
+    const lines: string[] = [];
+    setPrintHook((l) => lines.push(`Intercepted: ${l}`));
+    console.log('a', 1, { k: true });
+    appPrint('b');
+    setPrintHook(null);
+    expect(lines).toEqual(['Intercepted: a 1 {"k":true}', 'Intercepted: b']);
+    expect(console.log).toBe(original);
+  });
+});

@@ -1,0 +1,131 @@
+/** What a framework error report carries. */
+export interface FrameworkErrorDetails {
+  error: unknown;
+  stack?: string;
+  /** Where the error happened (a page name, "root", ...). */
+  context?: string;
+}
+
+export type FrameworkErrorHook = (details: FrameworkErrorDetails) => void;
+export type UncaughtErrorHook = (error: unknown, stack?: string) => void;
+
+export function stackOf(error: unknown): string | undefined {
+  if (error instanceof Error) return error.stack;
+  if (error && typeof error === 'object' && 'stack' in error) {
+    const s = (error as { stack?: unknown }).stack;
+    return typeof s === 'string' ? s : undefined;
+  }
+  return undefined;
+}
+
+/** The default presentation of a framework error: on the console, as the framework itself would. */
+export function presentErrorDefault(details: FrameworkErrorDetails): void {
+  const where = details.context ? ` (${details.context})` : '';
+  console.error(`渲染出错${where}:`, details.error);
+}
+
+let frameworkHook: FrameworkErrorHook = presentErrorDefault;
+
+/** Replaces the framework error hook; the monitor later puts its own in front of the app's. */
+export function setFrameworkErrorHook(h: FrameworkErrorHook | null): void {
+  frameworkHook = h ?? presentErrorDefault;
+}
+
+export function frameworkErrorHook(): FrameworkErrorHook {
+  return frameworkHook;
+}
+
+/** Hands an error of the view layer to the current framework error hook; a failing hook is only logged. */
+export function reportFrameworkError(details: FrameworkErrorDetails): void {
+  try {
+    frameworkHook({ ...details, stack: details.stack ?? stackOf(details.error) });
+  } catch (e) {
+    console.error('the framework error hook failed', e);
+  }
+}
+
+let uncaughtHook: UncaughtErrorHook | null = null;
+let windowListenersInstalled = false;
+
+function callUncaught(error: unknown, stack: string | undefined): void {
+  const h = uncaughtHook;
+  if (!h) return;
+  try {
+    h(error, stack);
+  } catch (e) {
+    // The hook must never feed itself.
+    console.error('the uncaught-error hook failed', e);
+  }
+}
+
+function onWindowError(e: ErrorEvent): void {
+  if (!uncaughtHook) return;
+  const error: unknown = e.error ?? e.message;
+  callUncaught(error, stackOf(e.error));
+  e.preventDefault();
+}
+
+function onUnhandledRejection(e: PromiseRejectionEvent): void {
+  if (!uncaughtHook) return;
+  callUncaught(e.reason, stackOf(e.reason));
+  e.preventDefault();
+}
+
+/**
+ * Every error nothing catches (the window's error and unhandled-rejection events) goes to `h`.
+ * Passing null detaches the hook; the listeners stay but do nothing.
+ */
+export function setUncaughtErrorHook(h: UncaughtErrorHook | null): void {
+  uncaughtHook = h;
+  if (!windowListenersInstalled && typeof window !== 'undefined') {
+    window.addEventListener('error', onWindowError);
+    window.addEventListener('unhandledrejection', onUnhandledRejection);
+    windowListenersInstalled = true;
+  }
+}
+
+export function uncaughtErrorHook(): UncaughtErrorHook | null {
+  return uncaughtHook;
+}
+
+/** Reports an error as uncaught, for layers that catch an error nobody else can see. */
+export function reportUncaughtError(error: unknown): void {
+  callUncaught(error, stackOf(error));
+}
+
+/**
+ * Node (unit tests) raises unhandled rejections on `process`, not on the window. This routes them
+ * to the uncaught-error hook instead of the test runner's own listeners until the returned
+ * function is called.
+ */
+export function routeNodeUnhandledRejections(): () => void {
+  const proc = (globalThis as { process?: NodeJS.Process }).process;
+  if (!proc || typeof proc.on !== 'function') return () => {};
+  const previous = proc.listeners('unhandledRejection');
+  proc.removeAllListeners('unhandledRejection');
+  const listener = (reason: unknown) => callUncaught(reason, stackOf(reason));
+  proc.on('unhandledRejection', listener);
+  return () => {
+    proc.off('unhandledRejection', listener);
+    for (const l of previous) proc.on('unhandledRejection', l as (...args: unknown[]) => void);
+  };
+}
+
+/**
+ * React root options that feed the framework error hook. Errors caught by our own
+ * `ErrorBoundary` are reported by the boundary itself, so they are not reported twice.
+ */
+export function rootErrorCallbacks(isOwnBoundary: (boundary: unknown) => boolean): {
+  onCaughtError: (error: unknown, info: { componentStack?: string; errorBoundary?: unknown }) => void;
+  onUncaughtError: (error: unknown, info: { componentStack?: string }) => void;
+} {
+  return {
+    onCaughtError(error, info) {
+      if (isOwnBoundary(info.errorBoundary)) return;
+      reportFrameworkError({ error, stack: stackOf(error) ?? info.componentStack, context: 'root' });
+    },
+    onUncaughtError(error, info) {
+      reportFrameworkError({ error, stack: stackOf(error) ?? info.componentStack, context: 'root' });
+    },
+  };
+}

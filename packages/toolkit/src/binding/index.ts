@@ -1,0 +1,18 @@
+export { MervoBinding, AppLifecycleState, type BindingObserver, type FrameTiming } from './binding';
+export {
+  setFrameworkErrorHook,
+  frameworkErrorHook,
+  presentErrorDefault,
+  reportFrameworkError,
+  setUncaughtErrorHook,
+  uncaughtErrorHook,
+  reportUncaughtError,
+  routeNodeUnhandledRejections,
+  rootErrorCallbacks,
+  stackOf,
+  type FrameworkErrorDetails,
+  type FrameworkErrorHook,
+  type UncaughtErrorHook,
+} from './errorHooks';
+export { setPrintHook, appPrint, parentPrint, formatPrintLine, type PrintHook } from './print';
+export { ErrorBoundary, isErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
