@@ -3,3 +3,4 @@ export * from './navigator';
 export * from './primitives';
 export * from './texture';
 export * from './system';
+export * from './binding';
