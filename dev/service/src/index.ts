@@ -4,3 +4,4 @@ export { api } from './api';
 export { registerFixture, resetFixtures } from './fixtures';
 export { handlers } from './handlers';
 export { SERVICE_STANDIN_MARKER } from './marker';
+export { setServiceOpen, serviceOpen } from './handlers/status';

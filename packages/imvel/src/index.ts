@@ -1,1 +1,8 @@
-export {};
+export {
+  ImvelLoader,
+  ImvelPlatformChannel,
+  type ImvelChannel,
+  type ImvelCompleter,
+  type ImvelSetupOptions,
+  type ImvelEventHandler,
+} from './imvelLoader';

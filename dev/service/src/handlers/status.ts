@@ -1,6 +1,21 @@
 import { HttpResponse } from 'msw';
 import { api } from '../api';
 import { ok } from '../envelope';
+import { registerFixture } from '../fixtures';
 
-// The service reports itself open; a test that needs it closed overrides this handler.
-export const handlers = [...api.all('/native/srv/status', () => HttpResponse.json(ok({ isOpen: true })))];
+// Whether the service reports itself open. Tests and the dev host switch it with
+// `setServiceOpen(false)`; resetFixtures() opens it again.
+const status = { isOpen: true };
+registerFixture('status', () => {
+  status.isOpen = true;
+});
+
+export function setServiceOpen(open: boolean): void {
+  status.isOpen = open;
+}
+
+export function serviceOpen(): boolean {
+  return status.isOpen;
+}
+
+export const handlers = [...api.all('/native/srv/status', () => HttpResponse.json(ok({ isOpen: status.isOpen })))];

@@ -1,0 +1,6 @@
+/** The container's log facility. Debug logging is off: only errors are written. */
+export const Logger = {
+  error(message: string): void {
+    console.log('MervoStavo#' + message);
+  },
+};

@@ -1,0 +1,88 @@
+import { NavigatorController } from '@dc/toolkit';
+import type { StavoPage, PageInfo } from './stavoPage';
+import { StavoNavigatorObserver } from './lifecycle';
+import { StavoChannel } from './stavoChannel';
+import { StavoNavigator } from './stavoNavigator';
+import { unawaited } from './errors';
+
+/** The client side of one native container: its first page's descriptor, its pages and navigator. */
+export class StavoContainer {
+  /** The container's navigator (what the page list is shown in). */
+  readonly navigator: NavigatorController;
+  private readonly _pages: StavoPage[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly pageInfo: PageInfo,
+    pages: StavoPage[],
+  ) {
+    this._pages = [...pages];
+    this.navigator = new NavigatorController({ observers: [new StavoNavigatorObserver()] });
+    // A page route asking to pop: take the page out of the list with the pop result.
+    this.navigator.onPopPage = (route, result) => {
+      const page = this._pages.find((p) => p.route === route) ?? null;
+      this.removePage(page, { result });
+      return true;
+    };
+    // Nothing left to pop in this container: the request goes to the container navigator.
+    this.navigator.onPopRoot = (result) => {
+      unawaited(StavoNavigator.instance.pop(result ?? {}));
+    };
+    this.syncNavigator();
+  }
+
+  get key(): string {
+    return this.uniqueId;
+  }
+
+  /** The container's id: its first page's unique id ("" when absent). */
+  get uniqueId(): string {
+    return this.pageInfo.uniqueId ?? '';
+  }
+
+  get pages(): readonly StavoPage[] {
+    return [...this._pages];
+  }
+
+  get topPage(): StavoPage | undefined {
+    return this._pages[this._pages.length - 1];
+  }
+
+  get numPages(): number {
+    return this._pages.length;
+  }
+
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+
+  /** Appends a page pushed inside this container; the host's back gesture is ours from two pages on. */
+  addPage(page: StavoPage): void {
+    if (this._pages.length === 1) StavoChannel.instance.disablePopGesture(this.uniqueId);
+    this._pages.push(page);
+    this.notify();
+  }
+
+  /** Takes a page out with its result; the host gets its back gesture back at one page. */
+  removePage(page: StavoPage | null | undefined, opts?: { result?: unknown }): void {
+    if (this._pages.length === 2) StavoChannel.instance.enablePopGesture(this.uniqueId);
+    if (!page) return;
+    const i = this._pages.indexOf(page);
+    if (i >= 0) this._pages.splice(i, 1);
+    page.complete(opts?.result);
+    this.notify();
+  }
+
+  private notify(): void {
+    this.syncNavigator();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private syncNavigator(): void {
+    this.navigator.setPages(this._pages.map((p) => p.route));
+  }
+}
