@@ -55,3 +55,47 @@ export {
   type ScrollSnapListState,
 } from './snap/ScrollSnapList';
 export { SelectedItemAnchor, chooseIndex, anchorPadding, itemScale, cubicBezier } from './snap/snapMath';
+export { configureKit, kitServices, resetKitServices, type KitServices } from './services/kitServices';
+export { writeClipboard } from './services/clipboard';
+export {
+  DashedSide,
+  DashedDecoration,
+  dashedPath,
+  type DashedDecorationOptions,
+  type BoxShadow,
+  type Point,
+  type Segment,
+} from './look/dashed';
+export { DashedBox } from './look/DashedBox';
+export {
+  ButtonBorder,
+  Button,
+  TextWithIcon,
+  ImageButton,
+  ButtonBox,
+  IconClose,
+  IconCopy,
+  RedDot,
+  type ButtonBorderProps,
+  type ButtonProps,
+  type TextWithIconProps,
+  type RedDotProps,
+  type EdgeInsets,
+} from './look/buttons';
+export {
+  BackBar,
+  LoadingProgress,
+  ZQSVGAssets,
+  PageErrorTipsView,
+  PageContainer,
+  SinglePage,
+  QuickLogin,
+  SafeAreaInsets,
+  type BackBarProps,
+  type LoadingProgressProps,
+  type ZQSVGAssetsProps,
+  type PageErrorTipsViewProps,
+  type PageContainerProps,
+  type QuickLoginProps,
+} from './look/frames';
+export { Avatar, AvatarImage, type AvatarImageProps } from './look/avatar';

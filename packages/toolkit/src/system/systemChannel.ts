@@ -25,8 +25,10 @@ function systemChannel(): MethodChannel {
 }
 
 /** Reports a failed effect without breaking the caller: the look of the page does not depend on it. */
-function fireAndForget(p: Promise<unknown>): Promise<void> {
-  return p.then(
+function fireAndForget(call: () => Promise<unknown>): Promise<void> {
+  return Promise.resolve()
+    .then(call)
+    .then(
     () => undefined,
     (e: unknown) => {
       console.warn(`${SYSTEM_CHANNEL}:`, e instanceof Error ? e.message : String(e));
@@ -37,15 +39,15 @@ function fireAndForget(p: Promise<unknown>): Promise<void> {
 export const SystemChrome = {
   /** Asks the host to allow only these orientations. */
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    return fireAndForget(systemChannel().invokeMethod('setPreferredOrientations', { orientations: [...orientations] }));
+    return fireAndForget(() => systemChannel().invokeMethod('setPreferredOrientations', { orientations: [...orientations] }));
   },
   /** Shows only the given system bars (an empty list hides the status and navigation bars). */
   setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
-    return fireAndForget(systemChannel().invokeMethod('setEnabledSystemUIOverlays', { overlays: [...overlays] }));
+    return fireAndForget(() => systemChannel().invokeMethod('setEnabledSystemUIOverlays', { overlays: [...overlays] }));
   },
   /** The title and colour the operating system shows for the app in its task list. */
   setApplicationSwitcherDescription(opts: { label: string; primaryColor: number }): Promise<void> {
-    return fireAndForget(
+    return fireAndForget(() =>
       systemChannel().invokeMethod('setApplicationSwitcherDescription', { label: opts.label, primaryColor: opts.primaryColor }),
     );
   },
@@ -56,15 +58,15 @@ export const SystemInput = {
   hideTextInput(): Promise<void> {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (active instanceof HTMLElement) active.blur();
-    return fireAndForget(systemChannel().invokeMethod('hideTextInput'));
+    return fireAndForget(() => systemChannel().invokeMethod('hideTextInput'));
   },
 };
 
 export const SystemNavigator = {
   /** Ends the app process with `code`; fails with the host's error where that is not allowed. */
   exitApp(code = 0): Promise<void> {
-    return systemChannel()
-      .invokeMethod('exitApp', { code })
+    return Promise.resolve()
+      .then(() => systemChannel().invokeMethod('exitApp', { code }))
       .then(() => undefined);
   },
 };

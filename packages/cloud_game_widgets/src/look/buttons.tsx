@@ -1,0 +1,257 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { argb } from '@dc/toolkit';
+import { useBuildContext } from '@dc/component_cloudgame_mervo';
+import { ThemeType, themeTextColor, FONT_PLAIN } from '../theme/themeColor';
+import { BaseButton } from '../behaviour/misc';
+import { kitImages } from '../assets/kitImages';
+import { showToastNew } from '../overlay/toastImp';
+import { writeClipboard } from '../services/clipboard';
+
+export interface EdgeInsets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const insets = (e: EdgeInsets | undefined): string | undefined => (e ? `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px` : undefined);
+
+export interface ButtonBorderProps {
+  width?: number;
+  height?: number;
+  margin?: EdgeInsets;
+  children?: ReactNode;
+  themeType?: ThemeType;
+  disabled?: boolean;
+  doubleFrame?: boolean;
+  topLine?: boolean;
+  onTap?: () => void;
+  onDisabledTap?: () => void;
+  style?: CSSProperties;
+}
+
+/** A framed box: a line along its bottom (and top) edge, an optional inner frame, 30% when disabled. */
+export function ButtonBorder(p: ButtonBorderProps): ReactNode {
+  const line = `0.5px solid ${themeTextColor(p.themeType ?? ThemeType.dark, 0.5)}`;
+  const lines: CSSProperties = { borderBottom: line, borderTop: p.topLine ? line : undefined };
+  const centre: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  return (
+    <div
+      data-button-border=""
+      role="button"
+      aria-disabled={p.disabled || undefined}
+      style={{
+        ...lines,
+        ...(p.doubleFrame ? {} : centre),
+        boxSizing: 'border-box',
+        width: p.width,
+        height: p.height,
+        margin: insets(p.margin),
+        opacity: p.disabled ? 0.3 : 1,
+        cursor: 'pointer',
+        padding: p.doubleFrame ? '3px 10px' : undefined,
+        ...p.style,
+      }}
+      onClick={() => {
+        if (p.disabled) p.onDisabledTap?.();
+        else p.onTap?.();
+      }}
+    >
+      {p.doubleFrame ? <div style={{ ...lines, ...centre, boxSizing: 'border-box', height: '100%' }}>{p.children}</div> : p.children}
+    </div>
+  );
+}
+
+export interface RedDotProps {
+  offsetX?: number;
+  offsetY?: number;
+  style?: CSSProperties;
+}
+
+/** A small red dot shifted by its offset. */
+export function RedDot({ offsetX = 0, offsetY = 0, style }: RedDotProps): ReactNode {
+  return (
+    <span
+      data-red-dot=""
+      style={{
+        display: 'block',
+        boxSizing: 'border-box',
+        width: 7,
+        height: 7,
+        borderRadius: '50%',
+        background: argb('#FFFF3333'),
+        border: `0.5px solid ${argb('#66FF3333')}`,
+        transform: `translate(${offsetX}px, ${offsetY}px)`,
+        ...style,
+      }}
+    />
+  );
+}
+
+export interface TextWithIconProps {
+  text: string;
+  leadingImage?: { src: string; width: number };
+  trailingImage?: { src: string; width: number };
+  secondLine?: string;
+  fontSize?: number;
+  fontWeight?: number;
+  letterSpacing?: number;
+  redDot?: boolean;
+  themeType?: ThemeType;
+  secondLineSpacing?: number;
+  onTap?: () => void;
+}
+
+/** A centred row: leading image, the text with an optional second line and red dot, trailing image. */
+export function TextWithIcon(p: TextWithIconProps): ReactNode {
+  const color = themeTextColor(p.themeType ?? ThemeType.dark);
+  return (
+    <div
+      data-text-with-icon=""
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: p.onTap ? 'pointer' : undefined }}
+      onClick={p.onTap ? () => p.onTap?.() : undefined}
+    >
+      {p.leadingImage && (
+        <img src={p.leadingImage.src} alt="" width={p.leadingImage.width} style={{ objectFit: 'cover', marginRight: 6 }} />
+      )}
+      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <span style={{ fontFamily: FONT_PLAIN, color, fontSize: p.fontSize, fontWeight: p.fontWeight, letterSpacing: p.letterSpacing }}>
+          {p.text}
+        </span>
+        {p.secondLine !== undefined && p.secondLine !== '' && (
+          <span
+            data-second-line=""
+            style={{ fontFamily: FONT_PLAIN, color, fontSize: 10, fontWeight: 400, lineHeight: 1.4, letterSpacing: p.secondLineSpacing }}
+          >
+            {p.secondLine}
+          </span>
+        )}
+        {p.redDot && <RedDot offsetX={10} offsetY={8} style={{ position: 'absolute', right: 0, top: 0 }} />}
+      </div>
+      {p.trailingImage && (
+        <img src={p.trailingImage.src} alt="" width={p.trailingImage.width} style={{ objectFit: 'cover', marginLeft: 3 }} />
+      )}
+    </div>
+  );
+}
+
+export interface ButtonProps {
+  width?: number;
+  height?: number;
+  text: string;
+  secondLine?: string;
+  fontWeight?: number;
+  secondLineSpacing?: number;
+  onTap?: () => void;
+  onDisabledTap?: () => void;
+  disabled?: boolean;
+}
+
+/** The framed text button of the pages: dark, double frame, top line. */
+export function Button(p: ButtonProps): ReactNode {
+  return (
+    <ButtonBorder
+      width={p.width}
+      height={p.height}
+      themeType={ThemeType.dark}
+      doubleFrame
+      topLine
+      disabled={p.disabled}
+      onTap={p.onTap}
+      onDisabledTap={p.onDisabledTap}
+    >
+      <TextWithIcon
+        text={p.text}
+        secondLine={p.secondLine}
+        fontSize={12}
+        letterSpacing={3}
+        fontWeight={p.fontWeight}
+        secondLineSpacing={p.secondLineSpacing}
+        themeType={ThemeType.dark}
+      />
+    </ButtonBorder>
+  );
+}
+
+/** An image of the given size that reacts to taps. */
+export function ImageButton({ src, width, height, onTap, alt = '' }: { src: string; width: number; height: number; onTap?: () => void; alt?: string }): ReactNode {
+  return (
+    <BaseButton onTap={onTap} style={{ width, height, display: 'inline-block' }}>
+      <img src={src} alt={alt} width={width} height={height} style={{ display: 'block', objectFit: 'contain' }} />
+    </BaseButton>
+  );
+}
+
+function CornerMark({ style }: { style: CSSProperties }) {
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        width: 4,
+        height: 2,
+        background: argb('#FFFFFFFF'),
+        boxShadow: `0 0 4px 1px ${argb('#E6FFFFFF')}`,
+        ...style,
+      }}
+    />
+  );
+}
+
+/** A 36 high box; selected: black with a glowing mark in each corner. */
+export function ButtonBox({ width, selected, children, onTap }: { width?: number; selected?: boolean; children?: ReactNode; onTap?: () => void }): ReactNode {
+  return (
+    <div
+      data-button-box=""
+      data-selected={selected || undefined}
+      style={{
+        position: 'relative',
+        width,
+        height: 36,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: selected ? argb('#FF000000') : 'transparent',
+        cursor: 'pointer',
+      }}
+      onClick={onTap ? () => onTap() : undefined}
+    >
+      {children}
+      {selected && (
+        <>
+          <CornerMark style={{ left: 0, top: 0 }} />
+          <CornerMark style={{ right: 0, top: 0 }} />
+          <CornerMark style={{ left: 0, bottom: 0 }} />
+          <CornerMark style={{ right: 0, bottom: 0 }} />
+        </>
+      )}
+    </div>
+  );
+}
+
+/** A 38 × 38 tap area with the close cross at its right edge. */
+export function IconClose({ onTap }: { onTap?: () => void }): ReactNode {
+  return (
+    <BaseButton onTap={onTap} style={{ width: 38, height: 38, boxSizing: 'border-box', padding: 11.5, display: 'flex', justifyContent: 'flex-end' }}>
+      <img src={kitImages.close} alt="关闭" width={15} height={15} style={{ display: 'block', objectFit: 'contain' }} />
+    </BaseButton>
+  );
+}
+
+/** The copy icon: writes `text` to the clipboard, then shows "复制成功". */
+export function IconCopy({ text }: { text: string }): ReactNode {
+  const context = useBuildContext();
+  return (
+    <ImageButton
+      src={kitImages.copy}
+      width={13}
+      height={12}
+      alt="复制"
+      onTap={() => {
+        void writeClipboard(text).then(
+          () => showToastNew(context, '复制成功'),
+          () => showToastNew(context, '复制失败'),
+        );
+      }}
+    />
+  );
+}
