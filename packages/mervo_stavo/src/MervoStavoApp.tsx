@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { OverlayView } from '@dc/toolkit';
 import { MervoStavoAppState } from './appState';
+import { StavoMervoBinding } from './binding';
 import { overlayKey } from './containerOverlay';
 import { addPostFrameCallback } from './frame';
 import { routeFactoryWrapper, StavoNavigator, type StavoInterceptor, type StavoRouteFactory } from './stavoNavigator';
@@ -21,6 +22,7 @@ const defaultAppBuilder = (home: ReactNode): ReactNode => home;
 /** The root view of the client: the page container. Mount it once for the life of the process. */
 export function MervoStavoApp(props: MervoStavoAppProps): ReactNode {
   const [state] = useState(() => {
+    StavoMervoBinding.ensureInitialized();
     StavoNavigator.instance.routeFactory = routeFactoryWrapper(props.routeFactory);
     const s = new MervoStavoAppState({
       initialRoute: props.initialRoute ?? '/stavo_root',

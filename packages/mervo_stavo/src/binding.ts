@@ -1,9 +1,11 @@
-export type AppLifecycleStateName = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+import { AppLifecycleState, MervoBinding } from '@dc/toolkit';
+
+export type AppLifecycleStateName = `${AppLifecycleState}`;
 
 /** The next lifecycle handler of the app's binding chain. */
 export interface AppLifecycleSink {
   readonly lifecycleState: string | null;
-  handleAppLifecycleStateChanged(state: any): void;
+  handleAppLifecycleStateChanged(state: AppLifecycleState): void;
 }
 
 /**
@@ -17,6 +19,11 @@ export class StavoMervoBinding {
   }
   static resetForTests(): void {
     StavoMervoBinding._instance = null;
+  }
+
+  /** The hooks in front of the app's binding, created once (the app starts resumed). */
+  static ensureInitialized(): StavoMervoBinding {
+    return StavoMervoBinding._instance ?? StavoMervoBinding.initInstances(MervoBinding.ensureInitialized());
   }
 
   /** Registers the hooks in front of `next` and starts the app resumed. */
@@ -48,6 +55,6 @@ export class StavoMervoBinding {
   /** Passes the state on only from inside `changeAppLifecycleState`. */
   handleAppLifecycleStateChanged(state: AppLifecycleStateName): void {
     if (this.appLifecycleStateLocked) return;
-    this.next.handleAppLifecycleStateChanged(state);
+    this.next.handleAppLifecycleStateChanged(state as AppLifecycleState);
   }
 }

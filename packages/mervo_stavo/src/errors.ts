@@ -1,17 +1,23 @@
+import { reportUncaughtError, uncaughtErrorHook } from '@dc/toolkit';
+
 type ErrorReporter = (error: unknown) => void;
 
-const rethrowLater: ErrorReporter = (error) => {
-  // Thrown outside any promise chain, so the window's error hook sees it.
+const toUncaughtHook: ErrorReporter = (error) => {
+  if (uncaughtErrorHook()) {
+    reportUncaughtError(error);
+    return;
+  }
+  // No hook installed yet: thrown outside any promise chain so the window still sees it.
   setTimeout(() => {
     throw error;
   }, 0);
 };
 
-let reporter: ErrorReporter = rethrowLater;
+let reporter: ErrorReporter = toUncaughtHook;
 
-/** Where container failures that no caller can see end (the app's uncaught-error hook). */
+/** Replaces where container failures that no caller can see go (tests). */
 export function setStavoErrorReporter(r: ErrorReporter | null): void {
-  reporter = r ?? rethrowLater;
+  reporter = r ?? toUncaughtHook;
 }
 
 export function reportStavoError(error: unknown): void {

@@ -1,17 +1,15 @@
+import { MervoBinding } from '@dc/toolkit';
+
 type FrameScheduler = (cb: () => void) => void;
 
+/** After the next frame of the app's binding (which asks for that frame). */
 const afterNextFrame: FrameScheduler = (cb) => {
-  if (typeof requestAnimationFrame === 'function') {
-    // The frame callback runs before paint; the timeout lands after the frame is drawn.
-    requestAnimationFrame(() => setTimeout(cb, 0));
-  } else {
-    setTimeout(cb, 16);
-  }
+  MervoBinding.ensureInitialized().addPostFrameCallback(() => cb());
 };
 
 let scheduler: FrameScheduler = afterNextFrame;
 
-/** Lets the app route post-frame work through its binding's frame callbacks. */
+/** Replaces where post-frame work goes (tests drive frames by hand). */
 export function setPostFrameScheduler(s: FrameScheduler | null): void {
   scheduler = s ?? afterNextFrame;
 }

@@ -1,12 +1,5 @@
-import {
-  Component,
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useSyncExternalStore,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorBoundary } from '../binding/ErrorBoundary';
 import { NavigatorController, type NavigatorObserver } from './navigatorController';
 import { OverlayContext, OverlayView } from './OverlayView';
 import { PageRoute, type Route } from './route';
@@ -29,37 +22,8 @@ export function useRoute(): Route | null {
 
 export { NavigatorContext, RouteContext };
 
-type RouteErrorReporter = (details: { error: unknown; stack?: string; context?: string }) => void;
-let routeErrorReporter: RouteErrorReporter = (details) => {
-  console.error(details.context ?? 'route', details.error);
-};
-
-/** Where the failure of one route's view is reported (the app installs its framework hook). */
-export function setRouteErrorReporter(reporter: RouteErrorReporter): void {
-  routeErrorReporter = reporter;
-}
-
-interface BoundaryProps {
-  children?: ReactNode;
-  context: string;
-}
-
-/** Keeps one route's failure inside its own box: the rest of the client goes on running. */
-export class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    routeErrorReporter({ error, stack: info.componentStack ?? undefined, context: this.props.context });
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
+/** Keeps one route's failure inside its own box and reports it to the framework error hook. */
+export const RouteErrorBoundary = ErrorBoundary;
 
 function RouteView({ route, covered, animate }: { route: Route; covered: boolean; animate: boolean }): ReactNode {
   let cls = styles.route;

@@ -22,7 +22,6 @@ export {
   Navigator,
   useNavigator,
   useRoute,
-  setRouteErrorReporter,
   RouteErrorBoundary,
   NavigatorContext,
   RouteContext,

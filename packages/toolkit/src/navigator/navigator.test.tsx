@@ -232,9 +232,9 @@ describe('Navigator view', () => {
   });
 
   it('keeps a failing page inside its own box and reports it', async () => {
-    const { setRouteErrorReporter } = await import('./Navigator');
+    const { setFrameworkErrorHook } = await import('../binding/errorHooks');
     const reported = vi.fn();
-    setRouteErrorReporter(reported);
+    setFrameworkErrorHook(reported);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const nav = new NavigatorController();
     function Boom(): never {
@@ -246,6 +246,7 @@ describe('Navigator view', () => {
     });
     expect(screen.getByText('/a')).toBeInTheDocument();
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ error: expect.any(Error) }));
+    setFrameworkErrorHook(null);
   });
 
   it.each([
