@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-vi.mock('@dc/host_channels', () => import('./fakeChannels'));
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, useOverlay, type RouteSettings } from '@dc/toolkit';

@@ -1,4 +1,3 @@
-vi.mock('@dc/host_channels', () => import('./fakeChannels'));
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageRoute, type Route, type RouteSettings } from '@dc/toolkit';
 import { PlatformException } from '@dc/host_channels';
