@@ -1,1 +1,3 @@
-export {};
+export { NVXEnvInterface, NVXEnvChannel, verifyPlatformInstance } from './env';
+export { unawaited, plainValue, plainMap } from './channelUtils';
+export { createFakeHost, type FakeHostCall } from './fakeHost';

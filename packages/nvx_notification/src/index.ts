@@ -1,1 +1,2 @@
-export {};
+export { NVXNotification, NVXNotificationInterface, NVXNotificationChannel } from './notification';
+export { NVXEventBus, maskTokens, type NotificationCallback } from './eventBus';
