@@ -99,3 +99,4 @@ export {
   type QuickLoginProps,
 } from './look/frames';
 export { Avatar, AvatarImage, type AvatarImageProps } from './look/avatar';
+export { ShareSNS, snsType, decodeLink, type ShareSNSModel, type SnsTarget, type ShareTargetAction } from './share/ShareSNS';

@@ -11,12 +11,32 @@ export interface KitServices {
   navPush(url: string, args?: Record<string, unknown>): Promise<unknown> | void;
   /** Closes the current page through the navigator service. */
   pop(): Promise<unknown> | void;
+  /** The app-wide tap debounce: true when no window was open; every call restarts the window. */
+  debounce(windowMs?: number): boolean;
+  /** POSTs `params` to the service path through the app's shared fetch; resolves to the envelope. */
+  postJson(path: string, params: Record<string, unknown>): Promise<unknown>;
+  /** Saves a picture to the phone's album through the host; resolves to the host's JSON reply text. */
+  saveAlbumImage(url: string): Promise<string>;
+}
+
+// Stands in until the app installs the shared debounce window: same rules, one window.
+let fallbackWindow: ReturnType<typeof setTimeout> | null = null;
+function fallbackDebounce(windowMs = 300): boolean {
+  const open = fallbackWindow !== null;
+  if (fallbackWindow !== null) clearTimeout(fallbackWindow);
+  fallbackWindow = setTimeout(() => {
+    fallbackWindow = null;
+  }, windowMs);
+  return !open;
 }
 
 const defaults: KitServices = {
   isOffline: async () => false,
   navPush: (url, args) => CGNavigatorStavo.instance.push(url, { arguments: args ?? null }),
   pop: () => CGNavigatorStavo.instance.pop(),
+  debounce: fallbackDebounce,
+  postJson: () => Promise.reject(new Error('The kit has no service client yet (configureKit)')),
+  saveAlbumImage: () => Promise.reject(new Error('The kit has no album yet (configureKit)')),
 };
 
 let current: KitServices = { ...defaults };
@@ -31,5 +51,7 @@ export function kitServices(): KitServices {
 
 /** Tests: back to the defaults. */
 export function resetKitServices(): void {
+  if (fallbackWindow !== null) clearTimeout(fallbackWindow);
+  fallbackWindow = null;
   current = { ...defaults };
 }
