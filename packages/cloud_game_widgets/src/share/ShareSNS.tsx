@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { argb } from '@dc/toolkit';
 import type { ContextLike } from '@dc/component_cloudgame_mervo';
 import { showToastNew, NVXToastView } from '../overlay/toastImp';
@@ -21,7 +21,7 @@ export interface ShareSNSModel {
 export type ShareTargetAction = (context: ContextLike, urlPath: string | null, imgUrl: string | null) => Promise<void> | void;
 
 async function download(context: ContextLike, _urlPath: string | null, imgUrl: string | null): Promise<void> {
-  let ok = false;
+  let ok: boolean;
   try {
     const reply = await kitServices().saveAlbumImage(imgUrl ?? '');
     const decoded: unknown = JSON.parse(reply);
@@ -41,7 +41,7 @@ export function decodeLink(urlPath: string): string {
   }
 }
 
-async function copy(context: ContextLike, urlPath: string | null): Promise<void> {
+async function copy(context: ContextLike, urlPath: string | null, _imgUrl: string | null): Promise<void> {
   try {
     await writeClipboard(decodeLink(urlPath ?? ''));
   } catch {

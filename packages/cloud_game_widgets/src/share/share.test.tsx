@@ -10,7 +10,7 @@ const POSTER = { code: 0, msg: 'ok', result: { imgUrl: 'https://img.test/poster.
 function setup(reply: () => Promise<unknown>) {
   const overlay = new OverlayController();
   render(<OverlayView controller={overlay} />);
-  const postJson = vi.fn(reply);
+  const postJson = vi.fn<(path: string, params: Record<string, unknown>) => Promise<unknown>>(reply);
   configureKit({ postJson });
   return { overlay, postJson };
 }
