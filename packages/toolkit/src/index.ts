@@ -4,3 +4,4 @@ export * from './primitives';
 export * from './texture';
 export * from './system';
 export * from './binding';
+export * from './preferences';

@@ -1,3 +1,4 @@
 // One import per area: each module registers the host side of its channels.
-export {};
+import './preferences';
 import './video';
+import './router';

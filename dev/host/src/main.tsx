@@ -1,0 +1,43 @@
+import { createRoot } from 'react-dom/client';
+import { startApp } from '@dc/app';
+import { startServiceWorker } from '@dev/service/browser';
+import './channels';
+import { createDevHost } from './devHost';
+import { createDetachedUi } from './hostUi';
+import { installHostModules } from './registry';
+import { createWindowApi } from './window';
+import { installClientEcho } from './echo';
+import { CallList } from './panel/CallList';
+import { DEV_HOST_MARKER } from './marker';
+
+function element(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`dev host page lacks #${id}`);
+  return el;
+}
+
+async function boot(): Promise<void> {
+  (globalThis as Record<string, unknown>)[DEV_HOST_MARKER] = true;
+  const ui = createDetachedUi(element('host-controls'));
+  const { host, client } = createDevHost({ ui });
+  // The host opens the client's first page by route name: ?route=/landing
+  host.state.initialRoute = new URLSearchParams(location.search).get('route') ?? '/landing';
+  window.devHost = createWindowApi(host);
+  createRoot(element('host-record')).render(<CallList host={host} ui={ui} />);
+
+  installHostModules(host);
+  installClientEcho(client);
+  ui.setStatus('启动模拟服务…');
+  await startServiceWorker();
+  ui.setStatus('启动客户端…');
+  await startApp({ messenger: client, rootElement: element('phone-root') });
+  ui.setStatus('客户端已启动');
+  document.documentElement.dataset.devHost = 'ready';
+}
+
+boot().catch((e: unknown) => {
+  console.error('dev host: start-up failed', e);
+  const status = document.getElementById('host-status');
+  if (status) status.textContent = `启动失败: ${e instanceof Error ? e.message : String(e)}`;
+  document.documentElement.dataset.devHost = 'failed';
+});

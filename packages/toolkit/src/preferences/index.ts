@@ -1,0 +1,1 @@
+export { Preferences, PREFERENCES_CHANNEL, type PreferenceKind } from './preferences';
