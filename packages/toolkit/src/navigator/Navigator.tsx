@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorBoundary } from '../binding/ErrorBoundary';
 import { NavigatorController, type NavigatorObserver } from './navigatorController';
 import { OverlayContext, OverlayView } from './OverlayView';
@@ -26,8 +26,10 @@ export { NavigatorContext, RouteContext };
 export const RouteErrorBoundary = ErrorBoundary;
 
 function RouteView({ route, covered, animate }: { route: Route; covered: boolean; animate: boolean }): ReactNode {
+  // The entry transition plays once; a page shown again after a pop does not replay it.
+  const [entering, setEntering] = useState(animate);
   let cls = styles.route;
-  if (animate && route instanceof PageRoute && route.transition !== 'none') {
+  if (entering && route instanceof PageRoute && route.transition !== 'none') {
     cls += ' ' + (route.transition === 'material' ? styles.material : styles.cupertino);
   }
   return (
@@ -36,6 +38,7 @@ function RouteView({ route, covered, animate }: { route: Route; covered: boolean
       hidden={covered}
       aria-hidden={covered || undefined}
       data-route={route.settings.name ?? ''}
+      onAnimationEnd={entering ? (e) => e.target === e.currentTarget && setEntering(false) : undefined}
     >
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary context={`while building route ${route.settings.name ?? '(unnamed)'}`}>
