@@ -100,3 +100,4 @@ export {
 } from './look/frames';
 export { Avatar, AvatarImage, type AvatarImageProps } from './look/avatar';
 export { ShareSNS, snsType, decodeLink, type ShareSNSModel, type SnsTarget, type ShareTargetAction } from './share/ShareSNS';
+export { showUpgrade, showProgress, UpgradeProgress, progressFill, type VersionDataLike } from './upgrade/upgrade';

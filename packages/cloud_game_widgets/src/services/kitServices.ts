@@ -17,6 +17,15 @@ export interface KitServices {
   postJson(path: string, params: Record<string, unknown>): Promise<unknown>;
   /** Saves a picture to the phone's album through the host; resolves to the host's JSON reply text. */
   saveAlbumImage(url: string): Promise<string>;
+  /** Asks the host to download and install the new version (the environment service's `apkUpdate`). */
+  apkUpdate(): Promise<unknown>;
+  /** Asks the host to stop the download (`stopApkUpdate`). */
+  stopApkUpdate(): Promise<unknown>;
+  /**
+   * Listens to the host's download progress broadcast ("orvi.intent.action.updateProgress") on
+   * the event bus under `owner`; returns the removal.
+   */
+  listenUpdateProgress(owner: object, listener: (payload: unknown) => void): () => void;
 }
 
 // Stands in until the app installs the shared debounce window: same rules, one window.
@@ -37,6 +46,9 @@ const defaults: KitServices = {
   debounce: fallbackDebounce,
   postJson: () => Promise.reject(new Error('The kit has no service client yet (configureKit)')),
   saveAlbumImage: () => Promise.reject(new Error('The kit has no album yet (configureKit)')),
+  apkUpdate: async () => undefined,
+  stopApkUpdate: async () => undefined,
+  listenUpdateProgress: () => () => {},
 };
 
 let current: KitServices = { ...defaults };
