@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageRoute, useOverlay, type RouteSettings } from '@dc/toolkit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageRoute, type Route, type RouteSettings } from '@dc/toolkit';
+import { PageRoute, setPrintHook, type Route, type RouteSettings } from '@dc/toolkit';
 import { PlatformException } from '@dc/host_channels';
 import { CommonParams } from './commonParams';
 import { MervoStavoAppState, createUniqueId } from './appState';
@@ -281,6 +281,22 @@ describe('containers and pages', () => {
   it('never gives the same unique id twice, even when the clock stands still', () => {
     vi.useFakeTimers({ now: 5000 });
     expect([createUniqueId('/a'), createUniqueId('/a'), createUniqueId('/b')]).toEqual(['5000_/a', '5001_/a', '5002_/b']);
+  });
+
+  it('logs and answers false for a pop by an unknown id; an unmounted overlay changes nothing', async () => {
+    const state = ready();
+    const lines: string[] = [];
+    setPrintHook((l) => lines.push(l));
+    try {
+      await expect(state.pop({ uniqueId: 'nope' })).resolves.toBe(false);
+      overlayKey.current = null;
+      await host.send('pushRoute', { pageName: '/a', uniqueId: 'c9' });
+    } finally {
+      setPrintHook(null);
+    }
+    expect(lines[0]).toBe('MervoStavo#uniqueId=nope not found');
+    expect(lines[1]).toMatch(/^MervoStavo#Oops, Failed to update overlay\. mode=add, c9/);
+    expect(ContainerOverlay.instance.entries).toHaveLength(1);
   });
 
   it('keeps the last container when the host removes it', async () => {
