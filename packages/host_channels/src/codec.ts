@@ -202,7 +202,8 @@ function describe(v: unknown): string {
  * Encoding JavaScript values: safe integers in int32 range go out as int32, other safe integers
  * as int64, every other number (and `real(n)`) as float64, bigint as int64. Plain objects are
  * maps with string keys in insertion order (mind that JavaScript puts integer-like keys first:
- * use a `Map` where the order of such keys matters). Decoding gives `Map` for maps, so key order
+ * use a `Map` where the order of such keys matters); an `undefined` entry is written as null,
+ * so the key stays present. Decoding gives `Map` for maps, so key order
  * and key types survive a round trip, and bigint only for int64 values beyond 2^53 - 1.
  */
 export class StandardMessageCodec implements MessageCodec<unknown> {
