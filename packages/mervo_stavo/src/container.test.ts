@@ -200,6 +200,31 @@ describe('containers and pages', () => {
     expect(host.of('pushNativeRoute')).toEqual([]);
   });
 
+  it('a push lands on a later turn and passes the interceptors in order', async () => {
+    StavoNavigator.instance.routeFactory = routeFactoryWrapper(factory);
+    const seen: string[] = [];
+    const state = new MervoStavoAppState({
+      initialRoute: '/stavo_root',
+      interceptors: [
+        { onPush: (o, h) => (seen.push(`1 ${o.name}`), (o.arguments = { ...o.arguments, by: 1 }), h.next(o)) },
+        { onPush: (o, h) => (seen.push(`2 ${JSON.stringify(o.arguments)}`), setTimeout(() => h.next(o), 5)) },
+      ],
+    });
+    overlayKey.current = state.rootOverlay;
+    state.afterFirstFrame();
+    void StavoNavigator.instance.push('/a', { arguments: { x: 1 } });
+    expect(state.topContainer!.numPages).toBe(1);
+    expect(seen).toEqual([]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual(['1 /a', '2 {"x":1,"by":1}']);
+    expect(state.topContainer!.topPage!.arguments).toEqual({ x: 1, by: 1 });
+  });
+
+  it('fails a push or a pop before the container exists', async () => {
+    await expect(StavoNavigator.instance.push('/a')).rejects.toThrow(TypeError);
+    expect(() => StavoNavigator.instance.pop()).toThrow(TypeError);
+  });
+
   it('sends the pop-gesture event records', async () => {
     const state = ready();
     StavoChannel.instance.enablePopGesture('c1');
