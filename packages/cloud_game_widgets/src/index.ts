@@ -55,7 +55,7 @@ export {
   type ScrollSnapListState,
 } from './snap/ScrollSnapList';
 export { SelectedItemAnchor, chooseIndex, anchorPadding, itemScale, cubicBezier } from './snap/snapMath';
-export { configureKit, kitServices, resetKitServices, type KitServices } from './services/kitServices';
+export { configureKit, kitServices, resetKitServices, UPDATE_PROGRESS_EVENT, type KitServices } from './services/kitServices';
 export { writeClipboard } from './services/clipboard';
 export {
   DashedSide,

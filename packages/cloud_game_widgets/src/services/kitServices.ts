@@ -1,4 +1,9 @@
 import { CGNavigatorStavo } from '@dc/cloud_game_platform';
+import { NVXAlbum } from '@dc/nvx_album';
+import { NVXEventBus, type NotificationCallback } from '@dc/nvx_notification';
+import { NVXSettingInterface } from '@dc/nvx_setting';
+
+export const UPDATE_PROGRESS_EVENT = 'orvi.intent.action.updateProgress';
 
 /**
  * What the kit needs from the app above it. The app installs the real ones at start-up
@@ -45,10 +50,14 @@ const defaults: KitServices = {
   pop: () => CGNavigatorStavo.instance.pop(),
   debounce: fallbackDebounce,
   postJson: () => Promise.reject(new Error('The kit has no service client yet (configureKit)')),
-  saveAlbumImage: () => Promise.reject(new Error('The kit has no album yet (configureKit)')),
-  apkUpdate: async () => undefined,
-  stopApkUpdate: async () => undefined,
-  listenUpdateProgress: () => () => {},
+  saveAlbumImage: (url) => NVXAlbum.saveAlbumImage(url),
+  apkUpdate: () => NVXSettingInterface.instance.apkUpdate({}),
+  stopApkUpdate: () => NVXSettingInterface.instance.stopApkUpdate({}),
+  listenUpdateProgress: (owner, listener) => {
+    const callback: NotificationCallback = (event) => listener(event);
+    void NVXEventBus.instance.addListener(owner, UPDATE_PROGRESS_EVENT, callback);
+    return () => NVXEventBus.instance.removeListener(owner, UPDATE_PROGRESS_EVENT, callback);
+  },
 };
 
 let current: KitServices = { ...defaults };
