@@ -67,6 +67,8 @@ describe('navPush', () => {
     ['the pre-release web host', `https://${PRE}/p/news`, true],
     ['another web host', 'https://example.org/page', false],
     ['a look-alike host', `https://${ONLINE}.evil.test/p`, false],
+    ['a scheme-relative address elsewhere', '//example.org/p', false],
+    ['a user-info trick', `https://${ONLINE}@example.org/p`, false],
   ])('token for %s: %s', async (_what, url, carries) => {
     const { pushes } = fakeDeps();
     await navPush(url);

@@ -44,8 +44,9 @@ function hasScheme(url: string): boolean {
  * product's own web pages. Other web addresses are third-party pages and get no token.
  */
 export function mayCarryToken(url: string): boolean {
-  if (!hasScheme(url)) return true;
-  const host = hostOf(url);
+  const schemeRelative = url.startsWith('//');
+  if (!hasScheme(url) && !schemeRelative) return true;
+  const host = hostOf(schemeRelative ? 'https:' + url : url);
   if (host === null) return false;
   const { online, pre } = deps.webHost();
   return host === online || host === pre;
