@@ -1,1 +1,15 @@
-export {};
+export { Performance, PerformanceConfig, PerformanceEventCenter } from './performance';
+export {
+  PerformanceEvent,
+  ExceptionEvent,
+  PageInfoData,
+  NavigatorInfoData,
+  RouterEvent,
+  RouterEventType,
+  ContainerEvent,
+  ContainerEventType,
+  ContainerLifeCycleEvent,
+  ContainerLifeCycleEventType,
+  AppStatusEvent,
+  AppStatusEventType,
+} from './events';
