@@ -69,3 +69,16 @@ test('a preference written before a reload is read after it', async ({ page }) =
     stored: { 'smoke.ratio': { kind: 'double', value: 2 } },
   });
 });
+
+test('the service stand-in answers on both hosts and takes an override', async ({ page }) => {
+  await boot(page);
+  const status = (host: string) =>
+    page.evaluate(async (h) => (await fetch(`${h}/native/srv/status`, { method: 'POST' })).json(), host);
+  for (const host of ['https://api.collectibles.test', 'https://api-pre.collectibles.test']) {
+    expect(await status(host)).toMatchObject({ code: 0, result: { isOpen: true } });
+  }
+  await page.evaluate(() => window.devService!.reply('post', '/native/srv/status', { code: 0, msg: '', result: { isOpen: false } }));
+  expect(await status('https://api.collectibles.test')).toMatchObject({ result: { isOpen: false } });
+  await page.evaluate(() => window.devService!.reset());
+  expect(await status('https://api.collectibles.test')).toMatchObject({ result: { isOpen: true } });
+});

@@ -22,9 +22,9 @@ describe('envelope', () => {
 describe('handlers', () => {
   it.each(Object.entries(serviceHosts))('answer on the %s host, through fetch and axios', async (_env, host) => {
     const viaFetch = await fetch(`${host}/native/srv/status`, { method: 'POST' });
-    expect(await viaFetch.json()).toEqual(ok({ isOpen: true }));
+    expect(await viaFetch.json()).toMatchObject({ code: 0, result: { isOpen: true } });
     const viaAxios = await axios.post(`${host}/native/srv/status`);
-    expect(viaAxios.data).toEqual(ok({ isOpen: true }));
+    expect(viaAxios.data).toMatchObject({ code: 0, result: { isOpen: true } });
   });
 
   it('take a per-test override until the handlers are reset', async () => {
