@@ -1,0 +1,37 @@
+// Build-time settings. Every value can be replaced when building with the environment variable
+// named beside it; the defaults point at the development stand-ins.
+const e = import.meta.env as Record<string, string | undefined>;
+
+function pick(name: string, fallback: string): string {
+  const v = e[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+const noTrailingSlash = (s: string) => s.replace(/\/+$/, '');
+
+export interface Settings {
+  readonly serviceHost: { readonly online: string; readonly pre: string };
+  readonly webHost: { readonly online: string; readonly pre: string };
+  /** Base64 client id and secret for the token endpoint (20 characters). */
+  readonly basicClientCredential: string;
+  readonly announcementPage: string;
+  /** PEM text of the debug proxy's certificate authority ("" when none is configured). */
+  readonly debugProxyCa: string;
+  /** The debug proxy's address on the device. */
+  readonly debugProxy: string;
+}
+
+export const settings: Settings = {
+  serviceHost: {
+    online: noTrailingSlash(pick('VITE_DC_SERVICE_HOST', 'https://api.collectibles.test')),
+    pre: noTrailingSlash(pick('VITE_DC_SERVICE_HOST_PRE', 'https://api-pre.collectibles.test')),
+  },
+  webHost: {
+    online: noTrailingSlash(pick('VITE_DC_WEB_HOST', 'https://m.collectibles.test')),
+    pre: noTrailingSlash(pick('VITE_DC_WEB_HOST_PRE', 'https://m-pre.collectibles.test')),
+  },
+  basicClientCredential: pick('VITE_DC_BASIC_CLIENT_CREDENTIAL', 'ZGMtYXBwOmRldi1zZWM='),
+  announcementPage: pick('VITE_DC_ANNOUNCEMENT_PAGE', 'https://m.collectibles.test/announcement'),
+  debugProxyCa: pick('VITE_DC_DEBUG_PROXY_CA', ''),
+  debugProxy: pick('VITE_DC_DEBUG_PROXY', '127.0.0.1:8888'),
+};

@@ -1,0 +1,148 @@
+import { parseIntStrict, type RouteSettings } from '@dc/toolkit';
+import { env } from '@dc/cloud_game_platform';
+import { settings } from './settings';
+
+const nowMs = () => Date.now();
+
+export class CommonUtils {
+  private static timer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * One window for the whole app: true when no window was open. Every call (also a rejected
+   * one) starts the window again.
+   */
+  static debounce(ms = 300): boolean {
+    let answer = true;
+    if (CommonUtils.timer !== null) {
+      clearTimeout(CommonUtils.timer);
+      answer = false;
+    }
+    CommonUtils.timer = setTimeout(() => {
+      CommonUtils.timer = null;
+    }, ms);
+    return answer;
+  }
+
+  static resetForTests(): void {
+    if (CommonUtils.timer !== null) clearTimeout(CommonUtils.timer);
+    CommonUtils.timer = null;
+  }
+}
+
+export class Throttle {
+  private _lastTimestamp = 0;
+  constructor(readonly milliseconds = 10) {}
+
+  call(fn: () => void): void {
+    const t = nowMs();
+    if (t - this._lastTimestamp >= this.milliseconds) {
+      this._lastTimestamp = t;
+      fn();
+    }
+  }
+}
+
+export class QuickClick {
+  private static _lastStartTime: number | null = null;
+
+  /** True when this call comes 1 to 199 ms after the previous one. */
+  static isQuickClick(): boolean {
+    const t = nowMs();
+    const last = QuickClick._lastStartTime;
+    QuickClick._lastStartTime = t;
+    if (last === null) return false;
+    const d = t - last;
+    return d >= 1 && d < 200;
+  }
+
+  static resetForTests(): void {
+    QuickClick._lastStartTime = null;
+  }
+}
+
+function isStringMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Map);
+}
+
+/** A copy of the route's argument map, or a new empty map. */
+export function routeArguments(settings: RouteSettings | null | undefined): Record<string, unknown> {
+  const a = settings?.arguments;
+  if (a instanceof Map) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of a) if (typeof k === 'string') out[k] = v;
+    return out;
+  }
+  return isStringMap(a) ? { ...a } : {};
+}
+
+const ZWSP = '\u200B';
+let segmenter: Intl.Segmenter | null = null;
+
+/** The text with a zero-width space before, between and after its grapheme clusters. */
+export function breakWord(text: string): string {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  let out = ZWSP;
+  for (const { segment } of segmenter.segment(text)) out += segment + ZWSP;
+  return out;
+}
+
+export function getValueFromPath(value: unknown, path: string): unknown {
+  if (value instanceof Map) value = Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
+  if (!isStringMap(value)) return undefined;
+  const dot = path.indexOf('.');
+  if (dot >= 0) return getValueFromPath(value[path.slice(0, dot)], path.slice(dot + 1));
+  return value[path];
+}
+
+export function numberToString(n: number | null | undefined): string | undefined {
+  return n === null || n === undefined ? undefined : String(n);
+}
+
+export function stringToBool(s: string | null | undefined): boolean | undefined {
+  return s === null || s === undefined ? undefined : s === 'true';
+}
+
+export function stringToInt(s: string | null | undefined): number | undefined {
+  if (s === null || s === undefined) return undefined;
+  return parseIntStrict(s) ?? undefined;
+}
+
+/** Loads every image at once; completes when each load has finished, loaded or not. */
+export async function precacheImages(urls: readonly string[]): Promise<void> {
+  await Promise.allSettled(
+    urls.map(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+    }),
+  );
+}
+
+export interface ShareSession {
+  isLogin: boolean;
+  inviteCode?: string | null;
+}
+
+let shareSession: () => ShareSession = () => ({ isLogin: false });
+
+/** The session view model tells the share link whether the user is logged in and their invite code. */
+export function setShareSessionSource(source: (() => ShareSession) | null): void {
+  shareSession = source ?? (() => ({ isLogin: false }));
+}
+
+/**
+ * The share address. The query comes as parameters, each encoded as a query component, so a
+ * nickname such as "a&redirect=x" stays one value instead of adding parameters.
+ */
+export async function generateShareUrl(query: Record<string, string | number>): Promise<string> {
+  const host = (await env.isDebugPackage()) ? settings.serviceHost.pre : settings.serviceHost.online;
+  const session = shareSession();
+  if (!session.isLogin) return host;
+  const params = Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  return (
+    `${host}?inviteCode=${encodeURIComponent(session.inviteCode ?? '')}` +
+    `&invite=true&redirect=private_detail${params ? `&${params}` : ''}`
+  );
+}
