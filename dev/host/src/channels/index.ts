@@ -2,3 +2,4 @@
 import './preferences';
 import './video';
 import './router';
+import './system';
