@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonUtils } from '@dc/cloud_game_utils';
 import { checkWebUrl, navPush, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
 
 const ONLINE = 'm.collectibles.test';
@@ -36,6 +37,25 @@ function fakeDeps(over: Partial<NavigationDeps> = {}) {
 }
 
 afterEach(() => setNavigationDeps(null));
+
+/** The fakes of `fakeDeps` but the app's own debounce window. */
+function fakeDepsWithoutDebounce(pushes: Array<{ url: string; args: unknown; withContainer?: boolean }>): Partial<NavigationDeps> {
+  return {
+    offline: async () => false,
+    fetchServiceStatus: async () => ({ result: { isOpen: true } }),
+    readToken: async () => 't',
+    isPre: async () => false,
+    webHost: () => ({ online: ONLINE, pre: PRE }),
+    nav: () => ({
+      push: async (url, o) => void pushes.push({ url, args: o?.arguments, withContainer: o?.withContainer }),
+      replace: async () => {},
+      pop: async () => true,
+      getPageRoute: () => {
+        throw new Error('unused');
+      },
+    }),
+  };
+}
 
 describe('navPush', () => {
   it('adds the display flags and the token, the caller winning', async () => {
@@ -109,6 +129,29 @@ describe('navPush', () => {
     await navPush('/mall');
     expect(pushes).toEqual([]);
     expect(status).not.toHaveBeenCalled();
+  });
+});
+
+describe('navPush tap debounce (the app-wide window)', () => {
+  it('drops taps inside the window; every tap restarts it', async () => {
+    vi.useFakeTimers();
+    CommonUtils.resetForTests();
+    try {
+      const { pushes } = fakeDeps();
+      setNavigationDeps({ ...fakeDepsWithoutDebounce(pushes) });
+      const tap = () => navPush('/mall');
+      await tap(); // opens
+      await vi.advanceTimersByTimeAsync(100);
+      await tap(); // 100 ms later: dropped
+      await vi.advanceTimersByTimeAsync(250);
+      await tap(); // 250 ms after the last: still dropped, the window restarted
+      await vi.advanceTimersByTimeAsync(301);
+      await tap(); // 301 ms after the last: opens
+      expect(pushes).toHaveLength(2);
+    } finally {
+      CommonUtils.resetForTests();
+      vi.useRealTimers();
+    }
   });
 });
 
