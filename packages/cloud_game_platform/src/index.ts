@@ -1,6 +1,6 @@
 export {};
 export type { CGNavigatorInterface, CGNavigatorPushOptions } from './navigation/CGNavigatorInterface';
-export { CGNavigatorStavo, CGRouteChangeData, CGRouteChangeEmitter, hasScheme } from './navigation/CGNavigatorStavo';
+export { CGNavigatorStavo, CGRouteChangeData, hasScheme, type CGRouteChangeEmitter } from './navigation/CGNavigatorStavo';
 export {
   CGServiceLocator,
   ServiceToken,

@@ -7,35 +7,14 @@ import {
   type RouteSettings,
 } from '@dc/toolkit';
 import { StavoNavigator } from '@dc/mervo_stavo';
+import { CGEventEmitterValue } from '../services/emitters';
 import type { CGNavigatorInterface, CGNavigatorPushOptions } from './CGNavigatorInterface';
 
 /** A route-change notice: it only says that a route changed, not which. */
 export class CGRouteChangeData {}
 
-/** An observable holder of one value that notifies whenever a different value is set. */
-export class CGRouteChangeEmitter {
-  private _value: CGRouteChangeData | undefined = undefined;
-  private readonly listeners: Array<() => void> = [];
-
-  get value(): CGRouteChangeData | undefined {
-    return this._value;
-  }
-
-  set value(v: CGRouteChangeData | undefined) {
-    if (v === this._value) return;
-    this._value = v;
-    for (const l of [...this.listeners]) l();
-  }
-
-  addListener(l: () => void): void {
-    this.listeners.push(l);
-  }
-
-  removeListener(l: () => void): void {
-    const i = this.listeners.indexOf(l);
-    if (i >= 0) this.listeners.splice(i, 1);
-  }
-}
+/** The route-change emitter: every notice is a new object, so each set notifies. */
+export type CGRouteChangeEmitter = CGEventEmitterValue<CGRouteChangeData>;
 
 /** An address with a scheme ("https:", "cgame:") is a web or native address, else a route name. */
 export function hasScheme(url: string): boolean {
@@ -59,9 +38,9 @@ export class CGNavigatorStavo implements CGNavigatorInterface {
   }
 
   /** Set to a new notice on every page pop. */
-  readonly popNotifier = new CGRouteChangeEmitter();
+  readonly popNotifier: CGRouteChangeEmitter = new CGEventEmitterValue<CGRouteChangeData>();
   /** Set to a new notice on every page push. */
-  readonly pushNotifier = new CGRouteChangeEmitter();
+  readonly pushNotifier: CGRouteChangeEmitter = new CGEventEmitterValue<CGRouteChangeData>();
 
   private constructor() {}
 
