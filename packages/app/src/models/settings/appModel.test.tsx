@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
+import { createFakeHost } from '@dc/nvx_env';
+import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
+import { AppModel, BACK_PRESSED_EVENT } from './appModel';
+
+const P = 'com.vestrel.cloudgame/';
+const settle = async () => {
+  for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function setUp(version: unknown = null) {
+  NVXEventBus.resetForTests();
+  NVXNotificationInterface.resetForTests();
+  const host = createFakeHost();
+  for (const c of ['notification', 'tq', 'kelt']) host.on(P + c);
+  host.on(P + 'setting', 'checkVersionUpdate', () => version);
+  const events = host.serveEvents(P + 'notificationDispatch');
+  const pop = vi.fn(async () => true);
+  const locator = new CGServiceLocator();
+  locator.registerSingleton(CGNavigatorService, { pop, push: vi.fn(), replace: vi.fn(), getPageRoute: vi.fn() } as never);
+  locator.registerSingleton(CGEnvInterface, new CGEnvApp());
+  setServiceLocator(locator);
+  return { events, pop };
+}
+
+describe('app settings model', () => {
+  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => setServiceLocator(null));
+
+  it('the back button pops without a page handler and runs the handler when one is set', async () => {
+    const { events, pop } = setUp();
+    const model = new AppModel();
+    await model.initResource();
+    events.emit(new Map([['action', BACK_PRESSED_EVENT]]));
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(1);
+    const handler = vi.fn();
+    model.backGestureHandler = handler;
+    events.emit(new Map([['action', BACK_PRESSED_EVENT]]));
+    await settle();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['{"needUpdate": true, "updateType": 1, "versionDesc": "修复"}', { needUpdate: true, updateType: 1, versionDesc: '修复' }],
+    ['{}', { needUpdate: false, updateType: 0, versionDesc: '' }],
+  ])('checkUpgrade reads %s', async (answer, expected) => {
+    setUp(answer);
+    await expect(new AppModel().checkUpgrade()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['a mistyped field', '{"updateType": "1"}'],
+    ['a text that is not JSON', 'nope'],
+    ['no answer', null],
+  ])('checkUpgrade fails on %s', async (_n, answer) => {
+    setUp(answer);
+    await expect(new AppModel().checkUpgrade()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,93 @@
+import type { ReactNode } from 'react';
+import { z } from 'zod';
+import { Preferences, type NavigatorController } from '@dc/toolkit';
+import { env, nav } from '@dc/cloud_game_platform';
+import { NVXEventBus } from '@dc/nvx_notification';
+import { BackgroundVideo } from '@dc/qvp_video_plugin';
+import { showProgress as kitShowProgress, showUpgrade as kitShowUpgrade } from '@dc/cloud_game_widgets';
+import type { ContextLike } from '@dc/component_cloudgame_mervo';
+import styles from './appModel.module.css';
+
+export const IS_APP_ON_PRE = 'isAppOnPre';
+export const IS_APP_USE_PROXY = 'isAppUseProxy';
+export const DEBUG_ONLINE = 'debugOnline';
+export const BACK_PRESSED_EVENT = 'NVXBackPressedNotification';
+
+/** The host's version answer. */
+export interface VersionData {
+  readonly needUpdate: boolean;
+  /** 1: forced. */
+  readonly updateType: number;
+  readonly versionDesc: string;
+}
+
+const versionSchema = z.object({
+  needUpdate: z.boolean().default(false),
+  updateType: z.number().int().default(0),
+  versionDesc: z.string().default(''),
+});
+
+/** A labelled handle on the root navigator, so dialogs and pages can find it. */
+export interface NavigatorKey {
+  readonly label: string;
+  current: NavigatorController | null;
+}
+
+/** The app-wide settings: navigator key, back handler of the shown page, environment switches. */
+export class AppModel {
+  readonly navigatorKey: NavigatorKey = { label: 'root navigator', current: null };
+  /** Set by the shown page; the host's back button runs it instead of popping. */
+  backGestureHandler: (() => void) | null = null;
+  readonly isAppOnPre = IS_APP_ON_PRE;
+  readonly isAppUseProxy = IS_APP_USE_PROXY;
+  private readonly onBackPressed = () => {
+    const h = this.backGestureHandler;
+    if (h) h();
+    else void nav.pop();
+  };
+
+  /** Read anew on every call, so the debug page's switch applies to the next request. */
+  async isPre(): Promise<boolean> {
+    return (await Preferences.getInstance()).getBool(IS_APP_ON_PRE) ?? false;
+  }
+
+  async isProxy(): Promise<boolean> {
+    return (await Preferences.getInstance()).getBool(IS_APP_USE_PROXY) ?? false;
+  }
+
+  async setAppPrefs(key: string, value: boolean): Promise<boolean> {
+    return (await Preferences.getInstance()).setBool(key, value);
+  }
+
+  /** The host's version answer; an answer that is absent, not JSON or mistyped fails. */
+  async checkUpgrade(): Promise<VersionData> {
+    const text = await env.checkVersionUpdate();
+    if (text === undefined || text === null) throw new TypeError('checkVersionUpdate gave no answer');
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the version answer is not a JSON object');
+    return versionSchema.parse(json);
+  }
+
+  /** The layer under every page: a plain surface with the background video. */
+  buildBackgroundVideo = (): ReactNode => (
+    <div className={styles.surface} data-testid="background-layer">
+      <BackgroundVideo />
+    </div>
+  );
+
+  /** Run once by the landing page on its first layout: listens to the host's back button. */
+  initResource(): Promise<boolean> | undefined {
+    return NVXEventBus.instance.addListener(this, BACK_PRESSED_EVENT, this.onBackPressed);
+  }
+
+  showUpgrade(context: ContextLike, versionData: VersionData): void {
+    kitShowUpgrade(context, versionData);
+  }
+
+  showProgress(context: ContextLike, updateType: number): void {
+    kitShowProgress(context, updateType);
+  }
+}
+
+/** The app settings model: one for the process. */
+export const appModel = new AppModel();

@@ -1,0 +1,37 @@
+import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+
+type ClientHook = (client: AxiosInstance) => AxiosInstance | void;
+const hooks: ClientHook[] = [];
+
+/**
+ * Every HTTP client of the process is made here, so the monitor can wrap each one created after
+ * it added its hook. Bodies that are not JSON fail instead of arriving as text.
+ */
+export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
+  let client = axios.create({
+    ...config,
+    responseType: 'json',
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+  });
+  for (const h of hooks) client = h(client) ?? client;
+  return client;
+}
+
+export function addHttpClientHook(h: ClientHook): () => void {
+  hooks.push(h);
+  return () => {
+    const i = hooks.indexOf(h);
+    if (i >= 0) hooks.splice(i, 1);
+  };
+}
+
+let shared: AxiosInstance | null = null;
+
+/** The one shared client, created on first use (after the monitor's start-up). */
+export function sharedHttpClient(): AxiosInstance {
+  return (shared ??= createHttpClient());
+}
+
+export function resetSharedHttpClientForTests(): void {
+  shared = null;
+}
