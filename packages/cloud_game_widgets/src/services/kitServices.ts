@@ -55,7 +55,8 @@ const defaults: KitServices = {
   stopApkUpdate: () => NVXSettingInterface.instance.stopApkUpdate({}),
   listenUpdateProgress: (owner, listener) => {
     const callback: NotificationCallback = (event) => listener(event);
-    void NVXEventBus.instance.addListener(owner, UPDATE_PROGRESS_EVENT, callback);
+    // The host-side registration may fail on hosts without the broadcast; the listener stays.
+    NVXEventBus.instance.addListener(owner, UPDATE_PROGRESS_EVENT, callback)?.catch(() => {});
     return () => NVXEventBus.instance.removeListener(owner, UPDATE_PROGRESS_EVENT, callback);
   },
 };
