@@ -1,17 +1,58 @@
 import { createRoot } from 'react-dom/client';
 import { setDefaultMessenger, type BinaryMessenger } from '@dc/host_channels';
-import { Preferences } from '@dc/toolkit';
+import { isErrorBoundary, MervoBinding, rootErrorCallbacks } from '@dc/toolkit';
+import { unawaited } from '@dc/nvx_env';
+import { CGNetWork, env, nav, registerPlatformServices } from '@dc/cloud_game_platform';
+import { CommonUtils } from '@dc/cloud_game_utils';
+import { configureKit } from '@dc/cloud_game_widgets';
+import { appModel } from './models/settings/appModel';
+import { routeFactory } from './routes';
+import { httpFetch } from './service/httpFetch';
+import { navPush } from './utils/navigation';
+import { installGuardedZone } from './mainGuard';
+import { addAppLifecycleObserver, initConfig } from './mainConfig';
+import { MervoApp, type AppOptions } from './mainShell';
 
 export interface StartAppOptions {
   messenger: BinaryMessenger;
   rootElement: HTMLElement;
 }
 
-/** Starts the client: connects the channels, opens the preferences and shows the first page. */
+export const APP_TITLE = 'TarselOrvi';
+export const INITIAL_ROUTE = '/stavo_root';
+
+/**
+ * Starts the client: the guarded setting, the platform services, the configuration (not
+ * waited for) and, on the next timer tick, the root view.
+ */
 export async function startApp({ messenger, rootElement }: StartAppOptions): Promise<void> {
   setDefaultMessenger(messenger);
-  await Preferences.getInstance();
-  createRoot(rootElement).render(
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>加载中</div>,
-  );
+  installGuardedZone();
+  const options: AppOptions = { title: APP_TITLE, backgroundBuilder: appModel.buildBackgroundVideo };
+  addAppLifecycleObserver();
+
+  registerPlatformServices();
+  configureKit({
+    isOffline: () => new CGNetWork().offline(),
+    navPush: (url, args) => navPush(url, { arguments: args ?? null }),
+    pop: () => nav.pop(),
+    debounce: (ms) => CommonUtils.debounce(ms),
+    postJson: (path, params) => httpFetch(path, { method: 'POST', params }),
+    apkUpdate: () => env.apkUpdate(),
+    stopApkUpdate: () => env.stopApkUpdate(),
+  });
+  unawaited(initConfig());
+
+  const binding = MervoBinding.ensureInitialized();
+  await new Promise<void>((resolve) => {
+    setTimeout(() => {
+      const root = createRoot(rootElement, rootErrorCallbacks(isErrorBoundary));
+      root.render(
+        <MervoApp initialRoute={INITIAL_ROUTE} routeFactory={routeFactory} navigatorKey={appModel.navigatorKey} options={options} />,
+      );
+      binding.observeCommits(rootElement);
+      binding.scheduleWarmUpFrame();
+      resolve();
+    }, 0);
+  });
 }

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from '@testing-library/react';
+import {
+  appPrint,
+  MervoBinding,
+  Preferences,
+  routeNodeUnhandledRejections,
+  setFrameworkErrorHook,
+  setPrintHook,
+  setUncaughtErrorHook,
+} from '@dc/toolkit';
+import { createFakeHost } from '@dc/nvx_env';
+import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
+import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
+import { installGuardedZone } from './mainGuard';
+import { initLogger } from './mainConfig';
+import { BackgroundLayer } from './mainShell';
+import { startApp } from './startApp';
+
+const P = 'com.vestrel.cloudgame/';
+const settle = async (n = 6) => {
+  for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function fullHost(debug: '1' | '0') {
+  const host = createFakeHost();
+  host.on(P + 'environment', 'isDebugPackage', () => debug);
+  host.on(P + 'environment', 'fetchNetworkStatus', () => new Map([['network', 'WIFI']]));
+  for (const c of ['kelt', 'tq', 'monitor', 'notification', 'cgSystem', 'user', 'qorn']) host.on(P + c);
+  host.serveEvents(P + 'notificationDispatch');
+  host.serveEvents('imvel/event');
+  host.on('imvel');
+  return host;
+}
+
+beforeEach(() => {
+  NVXEventBus.resetForTests();
+  NVXNotificationInterface.resetForTests();
+  Preferences.resetForTests();
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  setPrintHook(null);
+  setUncaughtErrorHook(null);
+  setFrameworkErrorHook(null);
+  setServiceLocator(null);
+  Preferences.resetForTests();
+});
+
+describe('logger set-up', () => {
+  it.each([
+    ['1', undefined, 1],
+    ['1', true, 0],
+    ['1', false, 1],
+    ['0', undefined, 0],
+    ['0', true, 0],
+    ['0', false, 1],
+  ] as const)('debug package %s with "debugOnline" %s initialises tracking with env %i', async (debug, stored, envValue) => {
+    Preferences.setMockInitialValues(stored === undefined ? {} : { debugOnline: stored });
+    const host = fullHost(debug);
+    registerPlatformServices();
+    await initLogger();
+    await settle();
+    expect(host.callsOn(P + 'tq', 'initEnv').map((c) => c.args)).toEqual([{ env: envValue }]);
+    const testLog = host.callsOn(P + 'kelt', 'testLog').map((c) => c.args);
+    expect(testLog).toEqual(
+      debug === '1' ? [{ module: 'main', tag: 'loadGlobalConfig', content: 'isDevelopPackage=true' }] : [],
+    );
+  });
+});
+
+describe('guarded setting', () => {
+  it('prefixes every printed line', () => {
+    const lines: string[] = [];
+    installGuardedZone({ parent: (l) => lines.push(l) });
+    console.log('hello', 1);
+    appPrint('DozirUzorIvavez[Home]:load');
+    expect(lines).toEqual(['Intercepted: hello 1', 'Intercepted: DozirUzorIvavez[Home]:load']);
+  });
+
+  it('an uncaught asynchronous error reaches pushEvent once with its stack, and the app keeps running', async () => {
+    Preferences.setMockInitialValues({});
+    const host = fullHost('1');
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    const restore = routeNodeUnhandledRejections();
+    try {
+      await startApp({ messenger: host.client, rootElement: root });
+      await settle();
+      const push = vi.spyOn(ZQHighAvailable.instance, 'pushEvent');
+      const err = new Error('late failure');
+      void Promise.reject(err);
+      await settle();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push).toHaveBeenCalledWith(err, err.stack);
+      expect(root.childElementCount).toBeGreaterThan(0);
+      // The start-up registered both monitor points and committed one.
+      expect(host.callsOn(P + 'monitor').map((c) => c.method)).toEqual(['register', 'register', 'commit']);
+      expect(MervoBinding.instance.lifecycleState).toBe('resumed');
+    } finally {
+      restore();
+      root.remove();
+    }
+  });
+});
+
+describe('background layer', () => {
+  it('returns the page itself without a builder, and lays it over the background with one', () => {
+    const a = render(<BackgroundLayer options={{ title: 't' }} child={<p>page</p>} />);
+    expect(a.queryByTestId('app-stack')).toBeNull();
+    expect(a.getByText('page')).toBeTruthy();
+    a.unmount();
+    const b = render(<BackgroundLayer options={{ title: 't', backgroundBuilder: () => <i>bg</i> }} child={<p>page</p>} />);
+    const stack = b.getByTestId('app-stack');
+    expect(stack.firstElementChild?.textContent).toBe('bg');
+    expect(stack.lastElementChild?.textContent).toBe('page');
+  });
+});
