@@ -34,7 +34,7 @@ export async function startApp({ messenger, rootElement }: StartAppOptions): Pro
   registerPlatformServices();
   configureKit({
     isOffline: () => new CGNetWork().offline(),
-    navPush: (url, args) => navPush(url, { arguments: args ?? null }),
+    navPush: (url, args) => navPush(url, args ? { arguments: args } : undefined),
     pop: () => nav.pop(),
     debounce: (ms) => CommonUtils.debounce(ms),
     postJson: (path, params) => httpFetch(path, { method: 'POST', params }),
