@@ -1,11 +1,9 @@
 import { CGNetWork, nav } from '@dc/cloud_game_platform';
 import { CommonUtils, settings } from '@dc/cloud_game_utils';
 import { Preferences } from '@dc/toolkit';
+import { appModel } from '../models/settings/appModel';
+import { httpFetch } from '../service/httpFetch';
 import type { NavigationDeps } from './navigation';
-
-const notWired = (what: string) => () => {
-  throw new Error(`navigation: ${what} is not wired yet`);
-};
 
 const hostName = (address: string): string => {
   try {
@@ -19,9 +17,9 @@ const hostName = (address: string): string => {
 export const defaultNavigationDeps: NavigationDeps = {
   debounce: () => CommonUtils.debounce(),
   offline: () => new CGNetWork().offline(),
-  fetchServiceStatus: notWired('fetchServiceStatus'),
+  fetchServiceStatus: () => httpFetch('/native/srv/status', { method: 'POST' }),
   readToken: async () => (await Preferences.getInstance()).getString('TOKEN'),
-  isPre: notWired('isPre'),
+  isPre: () => appModel.isPre(),
   webHost: () => ({ online: hostName(settings.webHost.online), pre: hostName(settings.webHost.pre) }),
   announcementPage: () => settings.announcementPage,
   nav: () => nav,
