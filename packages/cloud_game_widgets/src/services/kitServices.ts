@@ -1,13 +1,14 @@
-import { CGNavigatorStavo } from '@dc/cloud_game_platform';
+import { CGNavigatorStavo, env, nav, network } from '@dc/cloud_game_platform';
+import { CommonUtils } from '@dc/cloud_game_utils';
 import { NVXAlbum } from '@dc/nvx_album';
 import { NVXEventBus, type NotificationCallback } from '@dc/nvx_notification';
-import { NVXSettingInterface } from '@dc/nvx_setting';
 
 export const UPDATE_PROGRESS_EVENT = 'orvi.intent.action.updateProgress';
 
 /**
- * What the kit needs from the app above it. The app installs the real ones at start-up
- * (`configureKit`): the network state service, the app's `navPush`, the navigator service.
+ * What the kit needs from the platform and the app above it. The platform services are the
+ * defaults; the app adds at start-up (`configureKit`) what lives above the kit: its `navPush`
+ * and its shared fetch function.
  */
 export interface KitServices {
   /** True when the device is offline (the network state service). */
@@ -33,26 +34,15 @@ export interface KitServices {
   listenUpdateProgress(owner: object, listener: (payload: unknown) => void): () => void;
 }
 
-// Stands in until the app installs the shared debounce window: same rules, one window.
-let fallbackWindow: ReturnType<typeof setTimeout> | null = null;
-function fallbackDebounce(windowMs = 300): boolean {
-  const open = fallbackWindow !== null;
-  if (fallbackWindow !== null) clearTimeout(fallbackWindow);
-  fallbackWindow = setTimeout(() => {
-    fallbackWindow = null;
-  }, windowMs);
-  return !open;
-}
-
 const defaults: KitServices = {
-  isOffline: async () => false,
+  isOffline: () => network.offline(),
   navPush: (url, args) => CGNavigatorStavo.instance.push(url, { arguments: args ?? null }),
-  pop: () => CGNavigatorStavo.instance.pop(),
-  debounce: fallbackDebounce,
+  pop: () => nav.pop(),
+  debounce: (windowMs) => CommonUtils.debounce(windowMs),
   postJson: () => Promise.reject(new Error('The kit has no service client yet (configureKit)')),
   saveAlbumImage: (url) => NVXAlbum.saveAlbumImage(url),
-  apkUpdate: () => NVXSettingInterface.instance.apkUpdate({}),
-  stopApkUpdate: () => NVXSettingInterface.instance.stopApkUpdate({}),
+  apkUpdate: () => env.apkUpdate(),
+  stopApkUpdate: () => env.stopApkUpdate(),
   listenUpdateProgress: (owner, listener) => {
     const callback: NotificationCallback = (event) => listener(event);
     // The host-side registration may fail on hosts without the broadcast; the listener stays.
@@ -73,7 +63,5 @@ export function kitServices(): KitServices {
 
 /** Tests: back to the defaults. */
 export function resetKitServices(): void {
-  if (fallbackWindow !== null) clearTimeout(fallbackWindow);
-  fallbackWindow = null;
   current = { ...defaults };
 }

@@ -4,6 +4,7 @@ import { OverlayController, OverlayView } from '@dc/toolkit';
 import { ShareSNS, decodeLink } from './ShareSNS';
 import { configureKit, resetKitServices } from '../services/kitServices';
 import { NVXToastView } from '../overlay/toastImp';
+import { CommonUtils } from '@dc/cloud_game_utils';
 
 const POSTER = { code: 0, msg: 'ok', result: { imgUrl: 'https://img.test/poster.png', urlPath: 'https://m.test/p?a=1%20b' } };
 
@@ -31,6 +32,7 @@ describe('ShareSNS', () => {
   afterEach(() => {
     act(() => NVXToastView.dismiss());
     resetKitServices();
+    CommonUtils.resetForTests();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
