@@ -12,6 +12,8 @@ import { navPush } from './utils/navigation';
 import { installGuardedZone } from './mainGuard';
 import { addAppLifecycleObserver, initConfig } from './mainConfig';
 import { MervoApp, type AppOptions } from './mainShell';
+import { setRootView } from './mainShell';
+import { MervoStavoApp } from '@dc/mervo_stavo';
 
 export interface StartAppOptions {
   messenger: BinaryMessenger;
@@ -43,6 +45,8 @@ export async function startApp({ messenger, rootElement }: StartAppOptions): Pro
   });
   unawaited(initConfig());
 
+  // The root view is the page container's.
+  setRootView(MervoStavoApp);
   const binding = MervoBinding.ensureInitialized();
   await new Promise<void>((resolve) => {
     setTimeout(() => {
