@@ -5,3 +5,4 @@ export { registerFixture, resetFixtures } from './fixtures';
 export { handlers } from './handlers';
 export { SERVICE_STANDIN_MARKER } from './marker';
 export { setServiceOpen, serviceOpen } from './handlers/status';
+export { setForcedLogout, forcedLogoutsLeft, FORCED_LOGOUT_MESSAGE } from './handlers/platform';

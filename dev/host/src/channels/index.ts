@@ -3,3 +3,4 @@ import './preferences';
 import './video';
 import './router';
 import './system';
+import './capabilities';

@@ -1,5 +1,7 @@
 import type { HttpHandler } from 'msw';
 import { handlers as status } from './status';
+import { handlers as platform } from './platform';
 
 // One import and spread per area.
-export const handlers: HttpHandler[] = [...status];
+// The forced-logout switch answers before any path's own handler.
+export const handlers: HttpHandler[] = [...platform, ...status];
