@@ -13,7 +13,8 @@ test('the client starts inside the phone frame', async ({ page }) => {
   page.on('pageerror', (e) => errors.push(e.message));
   await boot(page);
   const phone = page.locator('#phone');
-  await expect(phone.getByText('加载中')).toBeVisible();
+  // The client's React root renders into the frame (whatever its first page shows).
+  await expect(page.locator('#phone-root > *').first()).toBeAttached();
   expect(await phone.boundingBox()).toMatchObject({ width: 844, height: 390 });
   await page.screenshot({ path: '/tmp/smoke.png' });
   expect(errors).toEqual([]);
@@ -21,9 +22,19 @@ test('the client starts inside the phone frame', async ({ page }) => {
 
 test('calls cross the codec in both directions', async ({ page }) => {
   await boot(page);
-  // client -> host: the start-up loads the preferences
-  const getAll = await page.evaluate(() => window.devHost!.callsOn('dc/preferences'));
-  expect(getAll[0]).toMatchObject({ channel: 'dc/preferences', method: 'getAll', args: null, direction: 'client->host' });
+  // client -> host: the client's preferences store loads once, then writes through
+  await page.evaluate(() =>
+    (window.devHost!.preferences as { clientSet(k: string, v: unknown, kind: string): Promise<boolean> }).clientSet(
+      'smoke.ratio',
+      1.5,
+      'double',
+    ),
+  );
+  const prefCalls = await page.evaluate(() =>
+    window.devHost!.callsOn('dc/preferences').map((c) => [c.method, c.args, c.direction]),
+  );
+  expect(prefCalls.filter(([m]) => m === 'getAll')).toEqual([['getAll', null, 'client->host']]);
+  expect(prefCalls).toContainEqual(['set', { key: 'smoke.ratio', value: 1.5, kind: 'double' }, 'client->host']);
 
   // host -> client: the client end answers the echo channel with what it decoded
   const args = { text: '你好', n: 7, big: 2 ** 40, ratio: 0.5, list: [true, false, null], nested: { a: [1, 'b'] } };

@@ -30,7 +30,7 @@ export function maskForDisplay(value: unknown, key?: string): unknown {
 }
 
 /** One line for the panel: masked, JSON-ish, cut to `max` characters. */
-export function displayArgs(args: unknown, max = 240): string {
+export function displayArgs(args: unknown, max = 160): string {
   let text: string;
   try {
     text = JSON.stringify(maskForDisplay(args), (_k, v) => (typeof v === 'bigint' ? `${v}n` : v)) ?? String(args);
