@@ -45,6 +45,9 @@ test('the host opens the first page by route name', async ({ page }) => {
   expect(stack).toEqual([expect.objectContaining({ kind: 'mervo', pageName: '/test/a', popGesture: true })]);
   await page.screenshot({ path: '/tmp/container-first.png' });
   expect(errors).toEqual([]);
+  // The image loader's event channel is answered: no start-up error reaches the monitor.
+  const reported = await page.evaluate(() => JSON.stringify(window.devHost!.callsOn('com.vestrel.cloudgame/tq')));
+  expect(reported).not.toContain('imvel/event');
 });
 
 test('an in-container push and pop hands the result back', async ({ page }) => {

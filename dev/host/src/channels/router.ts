@@ -1,4 +1,4 @@
-import { BasicMessageChannel, StandardMessageCodec } from '@dc/host_channels';
+import { BasicMessageChannel, HostEventSink, serveEventChannel, StandardMessageCodec } from '@dc/host_channels';
 import { setServiceOpen } from '@dev/service';
 import { registerHostModule } from '../registry';
 import { forcedKey, type DevHost } from '../devHost';
@@ -336,3 +336,19 @@ function install(host: DevHost): () => void {
 }
 
 registerHostModule('router', install);
+
+// The host's image plugin: its event channel is listened to at start; the client requests no
+// images, so no events come unless a test sends one (`devHost.imvel.emit(event)`).
+registerHostModule('imvel', (host) => {
+  let sink: HostEventSink | null = null;
+  const stop = serveEventChannel(host.messenger, 'imvel/event', {
+    onListen(_args, s) {
+      sink = s;
+    },
+    onCancel() {
+      sink = null;
+    },
+  });
+  host.expose('imvel', { emit: (event: Record<string, unknown>) => sink?.success(event) });
+  return stop;
+});
