@@ -65,8 +65,8 @@ export function ZQAnimatedPositioned({ children, duration, right, left, onEnd, s
         transition: `left ${duration}ms linear, right ${duration}ms linear`,
       }}
       onTransitionEnd={(e) => {
+        // Only this box's own slide counts, not transitions inside the child.
         if (e.target !== e.currentTarget) return;
-        if (e.propertyName !== 'left' && e.propertyName !== 'right') return;
         if (readyRef.current) onEnd?.();
       }}
     >

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGCountDown } from './CGCountDown';
-import { ZQAnimatedOpacity } from './ZQAnimated';
+import { ZQAnimatedOpacity, ZQAnimatedPositioned } from './ZQAnimated';
 import { CGControlledTextField } from './CGControlledTextField';
 import { OnlyOnePointerRecognizer } from './onlyOnePointer';
 import { BaseButton } from './misc';
@@ -89,6 +89,25 @@ describe('ZQAnimatedOpacity', () => {
     ).unmount();
     expect(vi.getTimerCount()).toBe(0);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('ZQAnimatedPositioned', () => {
+  it('starts at the start offsets, slides to the final ones, and reports the end of each slide', () => {
+    const onEnd = vi.fn();
+    render(
+      <ZQAnimatedPositioned duration={100} left={{ begin: -465, end: 0 }} right={{ end: 12 }} onEnd={onEnd}>
+        <p>面板</p>
+      </ZQAnimatedPositioned>,
+    );
+    const box = screen.getByText('面板').parentElement!;
+    // Ready after the first layout: the final offsets apply and the transition runs.
+    expect([box.style.left, box.style.right, box.style.top]).toEqual(['0px', '12px', '0px']);
+    expect(box.style.transition).toContain('100ms linear');
+    fireEvent.transitionEnd(screen.getByText('面板'));
+    expect(onEnd).not.toHaveBeenCalled();
+    fireEvent.transitionEnd(box);
+    expect(onEnd).toHaveBeenCalledTimes(1);
   });
 });
 

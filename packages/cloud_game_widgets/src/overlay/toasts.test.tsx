@@ -1,6 +1,7 @@
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayController, OverlayView } from '@dc/toolkit';
+import { Navigator, NavigatorController, OverlayController, OverlayView, PageRoute } from '@dc/toolkit';
+import { useBuildContext, type BuildContext } from '@dc/component_cloudgame_mervo';
 import { showToast, NVXToastView as NetworkToast } from '@dc/component_cloudgame_mervo';
 import { NVXToastView, showToastNew } from './toastImp';
 import { showOverlay } from './showOverlay';
@@ -99,6 +100,30 @@ describe('toasts', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(NVXToastView.isVisible).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a page model showing a toast after its page was popped still reaches the navigator overlay', async () => {
+    const nav = new NavigatorController();
+    let kept: BuildContext | null = null;
+    function Page() {
+      kept = useBuildContext();
+      return <p>详情页</p>;
+    }
+    nav.setPages([new PageRoute({ settings: { name: '/root' }, builder: () => <p>首页</p> })]);
+    render(<Navigator controller={nav} />);
+    act(() => {
+      void nav.push(new PageRoute({ settings: { name: '/detail' }, builder: () => <Page /> }));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => {
+      nav.pop();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('详情页')).toBeNull();
+    void showToastNew(kept, '邀请函接收失败');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(kitToasts()).toEqual(['邀请函接收失败']);
+    expect(kept!.overlay).toBe(nav.overlay);
   });
 
   it('a dismiss after the overlay went away only clears the presenter', async () => {
