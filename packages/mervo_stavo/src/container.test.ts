@@ -6,7 +6,7 @@ import { MervoStavoAppState, createUniqueId } from './appState';
 import { applyReplyRule, StavoOperationQueue } from './routerApi';
 import { StavoChannel } from './stavoChannel';
 import { StavoNavigator, routeFactoryWrapper } from './stavoNavigator';
-import { ContainerOverlay, overlayKey } from './containerOverlay';
+import { ContainerOverlay, overlayKey, StavoSpecificEntryRefreshMode } from './containerOverlay';
 import { PageVisibilityBinding, StavoLifecycleBinding, type PageVisibilityObserver } from './lifecycle';
 import { StavoMervoBinding } from './binding';
 import { setStavoErrorReporter } from './errors';
@@ -324,6 +324,19 @@ describe('containers and pages', () => {
     expect(ContainerOverlay.instance.entries).toHaveLength(1);
   });
 
+  it('adds one overlay entry per container, and moveToTop of a container without one adds it', async () => {
+    const state = ready();
+    await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    const c1 = state.topContainer!;
+    const overlay = ContainerOverlay.instance;
+    overlay.refreshSpecificOverlayEntries(c1, StavoSpecificEntryRefreshMode.add);
+    expect(overlay.entries.filter((e) => e.containerId === 'c1')).toHaveLength(1);
+    const loose = state.createContainer({ pageName: '/b', uniqueId: 'loose' });
+    overlay.refreshSpecificOverlayEntries(loose, StavoSpecificEntryRefreshMode.moveToTop);
+    expect(overlay.entries.map((e) => e.containerId).slice(1)).toEqual(['c1', 'loose']);
+    expect(state.rootOverlay.entries).toEqual(overlay.entries);
+  });
+
   it('keeps the last container when the host removes it', async () => {
     const state = ready();
     await host.send('removeRoute', { uniqueId: state.containers[0].uniqueId });
@@ -509,5 +522,8 @@ describe('visibility and lifecycle', () => {
     remove();
     await host.send('sendEventToMervo', { key: 'k', arguments: new Map() });
     expect(log).toEqual(['1 k {"v":1}', '2', '2']);
+    // Listeners present but no arguments: refused before any listener runs.
+    await host.send('sendEventToMervo', { key: 'k' });
+    expect(log).toHaveLength(3);
   });
 });
