@@ -9,8 +9,8 @@ import { toPlain } from './plain';
 
 /**
  * `window.devHost`, the handle of in-browser tests. Areas add their own controls as
- * `window.devHost.<area>` through `host.expose(area, api)`; to type them, merge into this
- * interface (`declare module '@dev/host' { interface DevHostWindowApi { router: ... } }`).
+ * `window.devHost.<area>` through `host.expose(area, api)`; a test casts that entry to the
+ * area's own control type.
  */
 export interface DevHostWindowApi {
   calls(): CallRecord[];
