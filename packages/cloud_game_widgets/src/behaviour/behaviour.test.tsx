@@ -93,7 +93,7 @@ describe('ZQAnimatedOpacity', () => {
 });
 
 describe('ZQAnimatedPositioned', () => {
-  it('starts at the start offsets, slides to the final ones, and reports the end of each slide', () => {
+  it('slides to its final offsets once laid out and reports the end of its own slide only', () => {
     const onEnd = vi.fn();
     render(
       <ZQAnimatedPositioned duration={100} left={{ begin: -465, end: 0 }} right={{ end: 12 }} onEnd={onEnd}>
