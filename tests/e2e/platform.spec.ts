@@ -1,0 +1,87 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Start-up under the development host: the monitor points, the tracking environment, the
+// remote-log test line, and the host's user session after a passport login.
+
+const P = 'com.vestrel.cloudgame/';
+
+interface Platform {
+  passportLogin(userId?: string, sessionToken?: string): boolean;
+  backPressed(): boolean;
+  state(): { observed: string[]; afterLogin: { result: unknown; model: Record<string, unknown> | null } | null };
+}
+
+async function boot(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?route=/stavo_root${query}`);
+  await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
+}
+
+const callsOn = (page: Page, channel: string) =>
+  page.evaluate((ch) => window.devHost!.calls().filter((c) => c.channel === ch && c.direction === 'client->host'), channel);
+
+const methodArgs = async (page: Page, channel: string, method: string) =>
+  (await callsOn(page, channel)).filter((c) => c.method === method).map((c) => c.args);
+
+test('start-up registers the monitor points, sets the tracking environment and writes the test log line', async ({ page }) => {
+  await boot(page);
+  await expect.poll(async () => (await callsOn(page, P + 'monitor')).map((c) => c.method)).toEqual(['register', 'register', 'commit']);
+  expect(await methodArgs(page, P + 'monitor', 'commit')).toEqual([
+    {
+      module: 'zelmo_helper',
+      monitorPoint: 'mervo_exception',
+      dimensions: { name: 'mervo_exception', pageName: '', info: '', stack: '', error_code: '0' },
+    },
+  ]);
+  // A debug package with nothing stored: tracking environment 1.
+  await expect.poll(() => methodArgs(page, P + 'tq', 'initEnv')).toEqual([{ env: 1 }]);
+  expect(await methodArgs(page, P + 'kelt', 'testLog')).toEqual([
+    { module: 'main', tag: 'loadGlobalConfig', content: 'isDevelopPackage=true' },
+  ]);
+  // The user session registered its two listeners and told the host.
+  await expect.poll(() => methodArgs(page, P + 'cgSystem', 'mervoInitFinish')).toHaveLength(1);
+  await page.screenshot({ path: '/tmp/platform-start.png' });
+});
+
+test('a release package starts with tracking environment 0 and no test log line', async ({ page }) => {
+  await boot(page, '&pkg=release');
+  await expect.poll(() => methodArgs(page, P + 'tq', 'initEnv')).toEqual([{ env: 0 }]);
+  expect(await methodArgs(page, P + 'kelt', 'testLog')).toEqual([]);
+});
+
+test('after a passport login the client hands the gateway user info back to the host', async ({ page }) => {
+  await boot(page);
+  await expect
+    .poll(() => page.evaluate(() => (window.devHost!.platform as Platform).state().observed))
+    .toEqual(expect.arrayContaining(['NVXUserPassportLoginSuccess', 'NVXUserPassportAlreadyLogin']));
+  await expect.poll(() => methodArgs(page, P + 'cgSystem', 'mervoInitFinish')).toHaveLength(1);
+  expect(await page.evaluate(() => (window.devHost!.platform as Platform).passportLogin('10001', 'dev-session-token-10001'))).toBe(true);
+
+  await expect.poll(async () => (await methodArgs(page, P + 'user', 'afterLogin')).length).toBe(1);
+  const [after] = (await methodArgs(page, P + 'user', 'afterLogin')) as Array<{ result: string; model: string }>;
+  expect(after.result).toBe('success');
+  expect(JSON.parse(after.model)).toMatchObject({ tevraV2UserInfoVO: { userNick: '收藏家小王' } });
+  const requests = (await methodArgs(page, P + 'qorn', 'request')) as Array<Record<string, unknown>>;
+  expect(requests).toContainEqual({ apiName: 'qorn.cgame.tevra2.user.afterlogin', data: {}, method: 'GET', apiVersion: '1.0' });
+
+  // The tracking copy of the notification never carries the session token.
+  const tracked = JSON.stringify(await methodArgs(page, P + 'tq', 'custom'));
+  expect(tracked).toContain('NVXEventBus收到通知');
+  expect(tracked).not.toContain('dev-session-token-10001');
+});
+
+test('an uncaught error in the page is reported once and the client keeps running', async ({ page }) => {
+  await boot(page);
+  await expect.poll(() => methodArgs(page, P + 'tq', 'initEnv')).toHaveLength(1);
+  await page.evaluate(() => {
+    void Promise.reject(new Error('late failure in a page'));
+  });
+  await expect
+    .poll(async () => ((await methodArgs(page, P + 'tq', 'custom')) as Array<Record<string, string>>).filter((a) => a.eventName === 'mervo_exception'))
+    .toHaveLength(1);
+  const [event] = ((await methodArgs(page, P + 'tq', 'custom')) as Array<Record<string, string>>).filter((a) => a.eventName === 'mervo_exception');
+  expect(event).toMatchObject({ pageName: 'global', spm: '0.0.biz.0', error: 'Error: late failure in a page', error_code: '10003' });
+  expect(event.stackTrace).toContain('late failure in a page');
+  const traces = (await methodArgs(page, P + 'kelt', 'iLogTrace')) as Array<Record<string, string>>;
+  expect(traces.map((t) => t.tag)).toEqual([' [mervo exception]']);
+  await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
+});
