@@ -141,5 +141,6 @@ test('background and foreground reach the page observer; the back key pops insid
   await page.evaluate(() => (window.devHost!.router as Router).back());
   await expect(visiblePage(page, '/test/a')).toBeVisible();
   await expect(pageOf(page, '/test/b')).toHaveCount(0);
-  await expect.poll(() => router(page).events()).toContain('/test/a show');
+  const events = await router(page).events();
+  expect(events.slice(-2)).toEqual(['/test/b hide', '/test/a show']);
 });
