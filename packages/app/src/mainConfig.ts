@@ -9,7 +9,14 @@ import { ImvelLoader } from '@dc/imvel';
 import { unawaited } from '@dc/nvx_env';
 import { NVXKeltDebugStub, NVXKeltInterface, NVXKeltReleaseStub } from '@dc/nvx_kelt';
 import { NVXTQ } from '@dc/nvx_tq';
-import { AppStatusEvent, AppStatusEventType, Performance } from '@dc/high_available';
+import {
+  AppStatusEvent,
+  AppStatusEventType,
+  Performance,
+  RenderEvent,
+  RenderEventType,
+  UserInputEvent,
+} from '@dc/high_available';
 import {
   CGNavigatorStavo,
   CGRouteChangeData,
@@ -33,10 +40,16 @@ export class CGAppLifecycleObserver implements GlobalPageVisibilityObserver {
 
 let performanceHooksInstalled = false;
 
-/** The monitor's binding hooks: host-reported lifecycle changes become app status events. */
+/**
+ * The monitor's binding hooks: frame begin and end, pointer events and host-reported lifecycle
+ * changes become monitor events.
+ */
 function installPerformanceBindingHooks(binding: MervoBinding): void {
   if (performanceHooksInstalled) return;
   performanceHooksInstalled = true;
+  binding.onHandleBeginFrame.unshift(() => Performance.pushEvent(new RenderEvent(RenderEventType.beginFrame)));
+  binding.onHandleDrawFrame.push(() => Performance.pushEvent(new RenderEvent(RenderEventType.endFrame, document.body)));
+  binding.onPointerEvent.push((e) => Performance.pushEvent(new UserInputEvent(e)));
   binding.addObserver({
     didChangeAppLifecycleState(s) {
       if (s === 'resumed') Performance.pushEvent(new AppStatusEvent(AppStatusEventType.appear));

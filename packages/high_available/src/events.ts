@@ -86,3 +86,24 @@ export class AppStatusEvent extends PerformanceEvent {
     super();
   }
 }
+
+export enum RenderEventType {
+  beginFrame = 'beginFrame',
+  endFrame = 'endFrame',
+}
+
+export class RenderEvent extends PerformanceEvent {
+  constructor(
+    readonly type: RenderEventType,
+    /** The drawn root (only for endFrame). */
+    readonly root?: unknown,
+  ) {
+    super();
+  }
+}
+
+export class UserInputEvent extends PerformanceEvent {
+  constructor(readonly pointerEvent: PointerEvent) {
+    super();
+  }
+}

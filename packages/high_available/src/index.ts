@@ -12,4 +12,7 @@ export {
   ContainerLifeCycleEventType,
   AppStatusEvent,
   AppStatusEventType,
+  RenderEvent,
+  RenderEventType,
+  UserInputEvent,
 } from './events';

@@ -139,3 +139,32 @@ describe('CGUserInfo', () => {
     expect((json.tevraAvatarVO as Record<string, unknown>).sadMetaInfo).toEqual({ fileUrl: 'u', fileType: 'png' });
   });
 });
+
+describe('registration gate', () => {
+  it('drops login events that arrive before both registrations answered', async () => {
+    NVXEventBus.resetForTests();
+    NVXNotificationInterface.resetForTests();
+    const host = createFakeHost();
+    let release!: () => void;
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    host.on(P + 'notification', 'addObserver', () => held.then(() => true));
+    for (const c of ['tq', 'kelt', 'cgSystem']) host.on(P + c);
+    const events = host.serveEvents(P + 'notificationDispatch');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const repo = new CGUserRepoApi();
+    const results = vi.fn();
+    repo.registerLoginEvent().listen(results);
+    await settle();
+    events.emit(new Map([['action', LOGIN_SUCCESS_EVENT], ['userId', 'u'], ['sessionToken', 't']]));
+    await settle();
+    expect(results).not.toHaveBeenCalled();
+    release();
+    await settle();
+    events.emit(new Map([['action', LOGIN_SUCCESS_EVENT], ['userId', 'u'], ['sessionToken', 't']]));
+    await settle();
+    expect(results).toHaveBeenCalledTimes(1);
+    expect(host.callsOn(P + 'cgSystem').map((c) => c.method)).toEqual(['mervoInitFinish']);
+  });
+});
