@@ -197,6 +197,10 @@ describe('containers and pages', () => {
     await StavoNavigator.instance.pop({ r: 1 });
     await expect(pushed).resolves.toEqual({ r: 1 });
     expect(state.topContainer!.numPages).toBe(1);
+    // A named push of the container's navigator is the same in-container push.
+    void state.topContainer!.navigator.pushNamed('/b');
+    await settle();
+    expect(state.topContainer!.pages.map((p) => p.name)).toEqual(['/stavo_root', '/b']);
     expect(host.of('pushNativeRoute')).toEqual([]);
   });
 

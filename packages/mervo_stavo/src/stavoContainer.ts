@@ -24,6 +24,8 @@ export class StavoContainer {
       this.removePage(page, { result });
       return true;
     };
+    // Named pushes of the container's pages go through the container navigator.
+    this.navigator.onPushNamed = (name, args) => StavoNavigator.instance.push(name, { arguments: args });
     // Nothing left to pop in this container: the request goes to the container navigator.
     this.navigator.onPopRoot = (result) => {
       unawaited(StavoNavigator.instance.pop(result ?? {}));

@@ -26,6 +26,8 @@ export class NavigatorController {
   onPopPage: PopPageHandler | null = null;
   /** Where a pop of the last route goes (an enclosing navigator or container); null: refused. */
   onPopRoot: ((result: unknown) => void) | null = null;
+  /** Where named pushes go (the container hands them to its own navigator); null: refused. */
+  onPushNamed: ((name: string, args?: Record<string, unknown>) => Promise<unknown>) | null = null;
   readonly overlay = new OverlayController();
 
   private _routes: Route[] = [];
@@ -121,6 +123,12 @@ export class NavigatorController {
     this.changed();
     for (const o of [...this.observers]) o.didPush?.(route as Route, prev);
     return route.popped;
+  }
+
+  /** Opens a page by route name through the owner's named-push handler. */
+  pushNamed<T = unknown>(name: string, opts?: { arguments?: Record<string, unknown> }): Promise<T | undefined> {
+    if (!this.onPushNamed) return Promise.reject(new Error(`This navigator cannot open "${name}" by name`));
+    return this.onPushNamed(name, opts?.arguments) as Promise<T | undefined>;
   }
 
   canPop(): boolean {
