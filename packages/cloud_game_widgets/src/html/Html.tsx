@@ -3,7 +3,7 @@ import { tryArgb } from '@dc/toolkit';
 import { parseHtml, type Block, type Edges, type ImageBlock, type Span, type TableBlock, type TextStyle } from './htmlModel';
 
 /** The default text style of a place; `Html` merges its base style into it. */
-export const DefaultTextStyle = createContext<TextStyle>({ fontSize: 14, color: '#000000FF', fontWeight: 400, lineHeight: 1.4 });
+export const DefaultTextStyle = createContext<TextStyle>({ fontSize: 14, color: '#FF000000', fontWeight: 400, lineHeight: 1.4 });
 
 const colour = (c: string | undefined): string | undefined => (c === undefined ? undefined : (tryArgb(c) ?? c));
 

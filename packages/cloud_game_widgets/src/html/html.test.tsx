@@ -68,7 +68,7 @@ describe('the HTML block model', () => {
 
   it('blockquote paragraphs get the left border, the indent and italics', () => {
     const [block] = parseHtml('<blockquote><p>引</p></blockquote>', BASE) as TextBlock[];
-    expect(block.borderLeft).toEqual({ width: 2, color: '#00000061' });
+    expect(block.borderLeft).toEqual({ width: 2, color: '#61000000' });
     expect(block.margin.left).toBe(10);
     expect(block.span.style.fontStyle).toBe('italic');
   });
@@ -78,7 +78,7 @@ describe('the HTML block model', () => {
     const link = block.span.children[1];
     expect(link.isLink).toBe(true);
     expect(link.url).toBe('javascript:alert(1)');
-    expect(link.style).toMatchObject({ color: '#448AFFFF', decoration: 'underline' });
+    expect(link.style).toMatchObject({ color: '#FF448AFF', decoration: 'underline' });
     expect(spanText(link)).toBe('这里');
   });
 
@@ -100,6 +100,14 @@ describe('Html', () => {
     expect(container.querySelector('a')).toBeNull();
     expect(container.querySelector('[onerror]')).toBeNull();
     expect(() => fireEvent.click(screen.getByText('链接'))).not.toThrow();
+  });
+
+  it('draws its alpha-first colours as opaque CSS colours', () => {
+    render(<Html data={'<p>正文<a href="x">链接</a><mark>标记</mark></p>'} />);
+    const css = (text: string) => (screen.getByText(text).getAttribute('style') ?? '').toUpperCase();
+    expect(css('正文')).toContain('#000000FF');
+    expect(css('链接')).toContain('#448AFFFF');
+    expect(css('标记')).toContain('#FFEB3BFF');
   });
 
   it('shows the alt text of an image until it has loaded', () => {

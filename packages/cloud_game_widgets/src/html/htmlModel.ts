@@ -4,6 +4,7 @@
  * such: the view draws React elements from these records only.
  */
 
+/** Colours are written alpha first (#AARRGGBB); the view converts them. */
 export interface TextStyle {
   fontSize?: number;
   fontWeight?: number;
@@ -120,8 +121,8 @@ const STYLE_SET = new Set(STYLE_ELEMENTS);
 const SPECIAL_SET = new Set(SPECIAL_ELEMENTS);
 const BLOCK_SET = new Set(BLOCK_ELEMENTS);
 
-const QUOTE_BORDER = '#00000061';
-export const LINK_STYLE: TextStyle = { color: '#448AFFFF', decoration: 'underline', decorationColor: '#448AFFFF' };
+const QUOTE_BORDER = '#61000000';
+export const LINK_STYLE: TextStyle = { color: '#FF448AFF', decoration: 'underline', decorationColor: '#FF448AFF' };
 const ZERO: Edges = { left: 0, top: 0, right: 0, bottom: 0 };
 const edges = (left: number, top: number, right: number, bottom: number): Edges => ({ left, top, right, bottom });
 const all = (v: number): Edges => edges(v, v, v, v);
@@ -328,7 +329,7 @@ class Walker {
         ctx.style = merge(ctx.style, { fontSize: 10 });
         break;
       case 'mark':
-        ctx.style = merge(ctx.style, { color: '#000000FF', backgroundColor: '#FFEB3BFF' });
+        ctx.style = merge(ctx.style, { color: '#FF000000', backgroundColor: '#FFFFEB3B' });
         break;
       case 'sub':
         ctx.style = merge(ctx.style, { fontSize: 0.7 * (ctx.style.fontSize ?? 14) });
