@@ -94,10 +94,10 @@ describe('httpFetch', () => {
     expect(requestInterceptorCount(sharedHttpClient())).toBe(0);
   });
 
-  it('many calls leave exactly one interceptor on the shared client', async () => {
-    await Promise.all(Array.from({ length: 200 }, () => httpFetch('/x')));
+  it('a thousand calls leave exactly one interceptor on the shared client', async () => {
+    await Promise.all(Array.from({ length: 1000 }, () => httpFetch('/x')));
     expect(requestInterceptorCount(sharedHttpClient())).toBe(1);
-    expect(sent).toHaveLength(200);
+    expect(sent).toHaveLength(1000);
   });
 
   it.each([
