@@ -1,11 +1,13 @@
 import { defineConfig } from '@playwright/test';
+import { resolve } from 'node:path';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 // In-browser specs run against the built development bundle (client + development host +
 // service stand-in), served by Vite's preview server. PW_PORT and PW_DIST let several builds
 // be served side by side.
 const port = Number(process.env.PW_PORT ?? 4173);
-const dist = process.env.PW_DIST ?? 'dist-dev';
+// Vite resolves a relative outDir against its root (dev/host), so hand it an absolute path.
+const dist = resolve(process.env.PW_DIST ?? 'dist-dev');
 export default defineConfig({
   testDir: 'tests/e2e',
   timeout: 30_000,
@@ -24,7 +26,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --config vite.config.ts --port ${port} --strictPort --outDir ${dist}`,
+    command: `npx vite preview --config vite.config.ts --port ${port} --strictPort --bypass-lock --outDir ${dist}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
