@@ -27,6 +27,7 @@ import {
   ZQHighAvailable,
 } from '@dc/cloud_game_platform';
 import { DEBUG_ONLINE } from './models/settings/appModel';
+import { wireVideoPlatform } from './videoWiring';
 
 /** Tells the navigator service about every page push and pop. */
 export class CGAppLifecycleObserver implements GlobalPageVisibilityObserver {
@@ -83,6 +84,7 @@ export async function initConfig(): Promise<void> {
   stavo.addNavigatorObserver(new PerformanceNavigatorObserver());
   MervoBinding.ensureInitialized();
   ImvelLoader.instance.setup({ renderer: 'texture' });
+  wireVideoPlatform();
   unawaited(initLogger());
   unawaited(user.init());
 }
