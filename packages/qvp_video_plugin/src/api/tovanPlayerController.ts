@@ -260,7 +260,7 @@ export class TovanPlayerController {
     this.starting = starting;
     try {
       await player.initialize();
-      await player.play();
+      if (!player.playerDisposed) await player.play();
     } finally {
       // A failed start must not leave destroy waiting for ever.
       starting.complete();

@@ -253,6 +253,34 @@ describe('playing', () => {
     expect(t.names().filter((n) => n === 'onLoop')).toHaveLength(2);
   });
 
+  it('a pause while the host is still starting wins: no "onStart" and no polling', async () => {
+    const t = await initialised(10_000);
+    let started!: () => void;
+    t.platform.play = (textureId: number) => {
+      t.platform.calls.push({ method: 'play', args: { textureId } });
+      return new Promise<void>((r) => (started = r));
+    };
+    const playing = t.c.play();
+    await t.c.pause();
+    started();
+    await playing;
+    await vi.advanceTimersByTimeAsync(900);
+    expect(t.names()).toEqual(['onProgressUpdate', 'onPause']);
+    expect(t.platform.callsOf('position')).toHaveLength(0);
+    expect(t.c.value.isPlaying).toBe(false);
+  });
+
+  it.each([
+    [0.5, 0],
+    [2000, 1],
+  ])('a looping %s ms video at its end position seeks to zero %s times', async (duration, seeks) => {
+    const t = await initialised(1000, { source: new VideoSource({ url: 'u', looping: true }) });
+    t.c.value = t.c.value.copyWith({ duration, position: duration });
+    await t.c.play();
+    expect(t.platform.callsOf('seekTo')).toHaveLength(seeks);
+    expect(t.names().filter((n) => n === 'onLoop')).toHaveLength(seeks);
+  });
+
   it('every value change yields one "onPlayerValueUpdate"', async () => {
     const t = await initialised();
     await t.c.play();
@@ -336,6 +364,17 @@ describe('disposal', () => {
     await flush();
     expect(done).toBe(true);
     expect(t.platform.callsOf('releaseExtendChannel')).toEqual([{ method: 'releaseExtendChannel', args: { textureId: 1 } }]);
+  });
+
+  it('finishes an initialisation that was still waiting for the host', async () => {
+    const t = setup();
+    let finished = false;
+    const init = t.c.initialize().then(() => (finished = true));
+    await flush();
+    await t.c.dispose();
+    await init;
+    expect(finished).toBe(true);
+    expect(t.names()).toEqual(['onDestroy']);
   });
 
   it('a never-initialised controller is just marked disposed', async () => {

@@ -323,6 +323,9 @@ export class VideoPlayerController extends ChangeNotifier {
     if (duration - position > 300) this.sendProgress(position, duration);
     this.checkLoopSegment(this._value.position);
     await this.platform.play(id);
+    // A pause or disposal that came in while the host was starting wins: no start is reported and
+    // no poll runs for a player that no longer plays.
+    if (this._isDisposed || !this._value.isPlaying) return;
     this.sendEvent(new VideoStateEvent('onStart', { [VideoParamsKey.keyVideoSource]: this._value }));
     this.cancelTimer();
     this.timer = setInterval(() => void this.progressTick(), progressTickMs);
@@ -441,6 +444,8 @@ export class VideoPlayerController extends ChangeNotifier {
     this.cancelTimer();
     const sub = this.eventSub;
     this.eventSub = null;
+    // Nobody waits for ever on an initialisation that the released texture can no longer finish.
+    if (this.initializing && !this.initializing.isCompleted) this.initializing.complete();
     await this.cancelWithin(sub);
     if (this._textureId !== null) await this.platform.dispose(this._textureId);
   }
