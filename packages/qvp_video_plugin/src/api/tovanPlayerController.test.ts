@@ -119,6 +119,40 @@ describe('destroy', () => {
   });
 });
 
+describe('the barrage seam', () => {
+  afterEach(() => {
+    TovanPlayerController.barrageFactory = null;
+  });
+
+  it('makes one barrage controller and puts its views back at every preparation', async () => {
+    const controller = {};
+    const inner = { kind: 'innerBarrage', view: () => null };
+    const setting = { kind: 'barrageSetting', view: () => null };
+    let made = 0;
+    TovanPlayerController.barrageFactory = () => {
+      made++;
+      return { controller, innerWidget: inner, settingWidget: setting };
+    };
+    const t = setup();
+    await playing(t);
+    await t.c.destroy();
+    expect(t.c.extendConfig.layerWidgets).toEqual([]);
+    void t.c.startPlay();
+    await flush();
+    expect(made).toBe(1);
+    expect(t.c.extendConfig.layerWidgets).toEqual([inner]);
+    expect(t.c.extendConfig.panelWidgets).toEqual([setting]);
+    expect(t.c.controllerRegister.controllerFor('widgetBarrage')).toBe(controller);
+  });
+
+  it('stays empty without a barrage package', () => {
+    const t = setup();
+    expect(t.c.barrageController).toBeNull();
+    expect(t.c.extendConfig.layerWidgets).toEqual([]);
+    expect(t.c.controllerRegister.controllerFor('widgetBarrage')).toBeUndefined();
+  });
+});
+
 describe('the app lifecycle', () => {
   it('pauses a playing player and resumes only what it paused', async () => {
     const t = setup();

@@ -94,6 +94,7 @@ export class TovanPlayerController {
   eventManager = new QVPPlayerEventManger();
   extendConfig = new VideoExtendConfig();
   barrageController: TovanBaseController | null = null;
+  private barrageParts: BarrageParts | null = null;
 
   private _videoSource: VideoSource;
   private _player: VideoPlayerController | null = null;
@@ -187,13 +188,17 @@ export class TovanPlayerController {
     }
     this.extendConfig = new VideoExtendConfig();
     const factory = TovanPlayerController.barrageFactory;
-    if (factory && !this.barrageController) {
-      const parts = factory(this);
-      this.barrageController = parts.controller;
+    if (factory && !this.barrageParts) {
+      this.barrageParts = factory(this);
+      this.barrageController = this.barrageParts.controller;
+    }
+    // Every preparation starts with empty extension lists, so the barrage views go in again.
+    const parts = this.barrageParts;
+    if (parts) {
       if (parts.innerWidget) this.extendConfig.layerWidgets.push(parts.innerWidget);
       if (parts.settingWidget) this.extendConfig.panelWidgets.push(parts.settingWidget);
+      this.controllerRegister.registerController(barrageControllerId, parts.controller);
     }
-    if (this.barrageController) this.controllerRegister.registerController(barrageControllerId, this.barrageController);
   }
 
   private stateActionFor(e: VideoStateEvent): { action: PlayerStateAction | PlayerValueAction | null; info: ErrorInfo | null } {
