@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@dc/toolkit';
+import { errorLine, reportUncaughtError } from '@dc/toolkit';
 
 /**
  * Starts a channel call nobody waits for. A failure goes to `onError` when given, otherwise it is
@@ -10,7 +10,7 @@ export function unawaited(p: Promise<unknown>, onError?: (error: unknown) => voi
       try {
         onError(e);
       } catch (inner) {
-        console.error('a channel error handler failed', inner);
+        console.error(`a channel error handler failed: ${errorLine(inner)}`);
       }
     } else {
       reportUncaughtError(e);

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@dc/toolkit';
+import { maskSecrets, reportUncaughtError } from '@dc/toolkit';
 import { plainMap, unawaited } from '@dc/nvx_env';
 import { NVXKeltReleaseStub } from '@dc/nvx_kelt';
 import { NVXTQ, textForm } from '@dc/nvx_tq';
@@ -6,22 +6,12 @@ import { NVXNotificationInterface } from './notification';
 
 export type NotificationCallback = (event: Record<string, unknown>) => void;
 
-const TOKEN_KEY = /token/i;
-
-/** A copy of `v` whose token values ("sessionToken" and any other key naming a token) are masked. */
+/**
+ * A copy of `v` whose token values ("sessionToken" and any other key naming a token, an
+ * authorization header, a "Bearer …" text) are masked.
+ */
 export function maskTokens(v: unknown): unknown {
-  if (v instanceof Map) {
-    const out = new Map<unknown, unknown>();
-    for (const [k, x] of v) out.set(k, typeof k === 'string' && TOKEN_KEY.test(k) ? '***' : maskTokens(x));
-    return out;
-  }
-  if (Array.isArray(v)) return v.map(maskTokens);
-  if (v && typeof v === 'object' && !ArrayBuffer.isView(v)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = TOKEN_KEY.test(k) ? '***' : maskTokens(x);
-    return out;
-  }
-  return v;
+  return maskSecrets(v);
 }
 
 function runtimeTypeName(v: unknown): string {

@@ -4,6 +4,7 @@ import { AppLifecycleState, MervoBinding } from './binding';
 import { presentErrorDefault, rootErrorCallbacks, setFrameworkErrorHook, setUncaughtErrorHook } from './errorHooks';
 import { appPrint, setPrintHook } from './print';
 import { ErrorBoundary, isErrorBoundary } from './ErrorBoundary';
+import { maskSecrets } from './secrets';
 
 describe('MervoBinding frames', () => {
   let frames: FrameRequestCallback[];
@@ -140,6 +141,49 @@ describe('error hooks', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     presentErrorDefault({ error: 'x', context: 'root' });
     expect(spy).toHaveBeenCalledWith(expect.stringContaining('root'), 'x');
+  });
+});
+
+describe('credentials never reach the console', () => {
+  // An HTTP error as the client library makes it: an Error carrying its request configuration.
+  const httpError = () =>
+    Object.assign(new Error('Request failed with status code 500'), {
+      name: 'AxiosError',
+      config: { url: '/user/info', headers: { Authorization: 'Bearer secret-bearer' } },
+    });
+  afterEach(() => setPrintHook(null));
+
+  it('the default presentation prints the error text and stack, not the error object', () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = httpError();
+    presentErrorDefault({ error: err, context: 'page' });
+    const args = spy.mock.calls[0];
+    expect(args.every((a) => typeof a === 'string')).toBe(true);
+    expect(args.join(' ')).toContain('Request failed with status code 500');
+    expect(args.join(' ')).not.toContain('secret-bearer');
+  });
+
+  it.each([
+    ['a request configuration', { headers: { Authorization: 'Bearer secret-bearer' } }],
+    ['a login payload', { userId: 'u', sessionToken: 'secret-bearer' }],
+    ['a header copied under another key', { note: 'Bearer secret-bearer' }],
+    ['a map inside a list', [new Map([['refresh_token', 'secret-bearer']])]],
+  ])('a printed object masks %s', (_name, value) => {
+    const lines: string[] = [];
+    setPrintHook((l) => lines.push(l));
+    console.log('sent', value);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain('secret-bearer');
+    expect(JSON.stringify(maskSecrets(value))).not.toContain('secret-bearer');
+  });
+
+  it('masking keeps everything else and leaves the original untouched', () => {
+    const value = { code: 1, msg: 'ok', nested: { tokenType: 'x', list: [1, 'a'] } };
+    expect(maskSecrets(value)).toEqual({ code: 1, msg: 'ok', nested: { tokenType: '***', list: [1, 'a'] } });
+    expect(value.nested.tokenType).toBe('x');
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic['self'] = cyclic;
+    expect(maskSecrets(cyclic)).toEqual({ a: 1, self: '[circular]' });
   });
 });
 

@@ -1,3 +1,5 @@
+import { errorLine } from './secrets';
+
 /** What a framework error report carries. */
 export interface FrameworkErrorDetails {
   error: unknown;
@@ -18,10 +20,16 @@ export function stackOf(error: unknown): string | undefined {
   return undefined;
 }
 
-/** The default presentation of a framework error: on the console, as the framework itself would. */
+/**
+ * The default presentation of a framework error: its text and stack on the console. The error
+ * object itself is not handed to the console, where an HTTP error would show its request
+ * configuration with the bearer token.
+ */
 export function presentErrorDefault(details: FrameworkErrorDetails): void {
   const where = details.context ? ` (${details.context})` : '';
-  console.error(`渲染出错${where}:`, details.error);
+  const text = errorLine(details.error);
+  const stack = details.stack && !text.includes(details.stack) ? `\n${details.stack}` : '';
+  console.error(`渲染出错${where}:`, `${text}${stack}`);
 }
 
 let frameworkHook: FrameworkErrorHook = presentErrorDefault;
@@ -40,7 +48,7 @@ export function reportFrameworkError(details: FrameworkErrorDetails): void {
   try {
     frameworkHook({ ...details, stack: details.stack ?? stackOf(details.error) });
   } catch (e) {
-    console.error('the framework error hook failed', e);
+    console.error(`the framework error hook failed: ${errorLine(e)}`);
   }
 }
 
@@ -54,7 +62,7 @@ function callUncaught(error: unknown, stack: string | undefined): void {
     h(error, stack);
   } catch (e) {
     // The hook must never feed itself.
-    console.error('the uncaught-error hook failed', e);
+    console.error(`the uncaught-error hook failed: ${errorLine(e)}`);
   }
 }
 

@@ -16,3 +16,4 @@ export {
 } from './errorHooks';
 export { setPrintHook, appPrint, parentPrint, formatPrintLine, type PrintHook } from './print';
 export { ErrorBoundary, isErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { maskSecrets, errorLine, MASK } from './secrets';

@@ -1,3 +1,5 @@
+import { maskSecrets } from './secrets';
+
 export type PrintHook = (line: string) => void;
 
 // The console's own log, kept before any hook replaces it.
@@ -11,7 +13,8 @@ function textOf(v: unknown): string {
   if (v instanceof Error) return v.stack ?? `${v.name}: ${v.message}`;
   if (v === null || typeof v !== 'object') return String(v);
   try {
-    return JSON.stringify(v) ?? String(v);
+    // Objects are printed with their credentials masked (a request configuration, a login payload).
+    return JSON.stringify(maskSecrets(v)) ?? String(v);
   } catch {
     return String(v);
   }
