@@ -186,14 +186,18 @@ describe('initialisation', () => {
   });
 
   it('a second initialisation releases the first texture and its subscription', async () => {
-    const { platform, c } = await initialised();
+    const { platform, c, names } = await initialised();
     const again = c.initialize();
     await flush();
+    expect(platform.methods().slice(0, 3)).toEqual(['dispose', 'releaseExtendChannel', 'create']);
     expect(platform.callsOf('dispose')).toEqual([{ method: 'dispose', args: { textureId: 1 } }]);
+    expect(platform.callsOf('releaseExtendChannel')).toEqual([{ method: 'releaseExtendChannel', args: { textureId: 1 } }]);
     expect(platform.listeners(1)).toBe(0);
     expect(c.textureId).toBe(2);
     platform.emit(2, { event: 'initialized', duration: 100 });
     await again;
+    await flush();
+    expect(names().at(-1)).toBe('onInit');
   });
 });
 

@@ -175,8 +175,11 @@ export class VideoPlayerController extends ChangeNotifier {
     if (oldId !== null) {
       try {
         await this.platform.dispose(oldId);
+        // The old texture's extended "onDestroy" can no longer reach us (its subscription is
+        // gone, and it would close the stream the new texture uses): release its channel here.
+        await this.platform.releaseExtendChannel(oldId);
       } catch (err) {
-        videoLog().trace('player', `dispose of texture ${oldId} failed: ${String(err)}`);
+        videoLog().trace('player', `release of texture ${oldId} failed: ${String(err)}`);
       }
     }
   }
