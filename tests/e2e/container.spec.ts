@@ -87,6 +87,19 @@ test('a push with a new container opens a native container whose result comes ba
   expect((await router(page).stack()).map((c) => c.pageName)).toEqual(['/test/a']);
 });
 
+test('a new container closed by the host back key hands its opener an empty map', async ({ page }) => {
+  await boot(page);
+  const a = visiblePage(page, '/test/a');
+  await a.getByRole('button', { name: '新容器打开' }).click();
+  await expect(visiblePage(page, '/test/b')).toBeVisible();
+  // One page in the new container: the host owns the back gesture and closes it natively.
+  await expect.poll(async () => (await router(page).stack())[1]?.popGesture).toBe(true);
+  await page.evaluate(() => (window.devHost!.router as Router).back());
+  await expect(a).toBeVisible();
+  await expect(a.locator('[data-results]')).toContainText('/test/b -> {}');
+  expect(await router(page).calls('popRoute')).toEqual([]);
+});
+
 test('a native page hands its result back, or nothing one second after its container shows again', async ({ page }) => {
   await boot(page);
   const a = visiblePage(page, '/test/a');

@@ -173,6 +173,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
         return;
       }
       this.containers.splice(this.containers.indexOf(container), 1);
+      // A container the host closed on its own (its back gesture) gave no result: the page that
+      // opened it hears an empty map instead of waiting forever. After a client pop the entry
+      // is already gone and this does nothing.
+      this.completePendingResultIfNeeded(container.uniqueId);
       StavoLifecycleBinding.instance.containerDidPop(container, this.topContainer ?? null);
       ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.remove);
       return;

@@ -372,6 +372,29 @@ describe('containers and pages', () => {
     void replaced;
   });
 
+  it('a container the host closes on its own completes its opener with an empty map, once', async () => {
+    const state = ready();
+    const opened = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    await host.send('removeRoute', { uniqueId: id });
+    await expect(opened).resolves.toEqual({});
+    expect(state.pendingResult.size).toBe(0);
+    expect(state.containers).toHaveLength(1);
+  });
+
+  it('a client pop keeps its result when the host then removes the container', async () => {
+    ready();
+    const opened = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    await StavoNavigator.instance.pop({ ok: 1 });
+    await host.send('removeRoute', { uniqueId: id });
+    await expect(opened).resolves.toEqual({ ok: 1 });
+  });
+
   it('a pop by the id of a lower container opened by the client asks the host to close it', async () => {
     const state = ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true, arguments: { q: 1 } });
