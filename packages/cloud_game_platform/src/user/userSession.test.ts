@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHook } from '@dc/toolkit';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { CGUserInfo } from './models';
@@ -106,6 +107,28 @@ describe('platform user session', () => {
     const r = await new CGUserRepoApi().getUserInfo('x');
     expect(r._unsafeUnwrap()).toMatchObject({ userNick: 'b' });
     expect(r._unsafeUnwrap().raw).toEqual({ tevraV2UserInfoVO: { userNick: 'b' } });
+  });
+
+  describe('a passport payload without its ids', () => {
+    afterEach(() => setUncaughtErrorHook(null));
+    it.each([
+      [LOGIN_SUCCESS_EVENT, { sessionToken: 't1' }, 'user id is null'],
+      [LOGIN_SUCCESS_EVENT, { userId: 'u1' }, 'session token is null'],
+      [ALREADY_LOGIN_EVENT, { sessionToken: 't1' }, 'user id is null'],
+    ])('%s with %o fails as an uncaught error and emits nothing', async (action, payload, message) => {
+      const { send, host } = setUp();
+      const uncaught = vi.fn();
+      setUncaughtErrorHook(uncaught);
+      await CGUserApp.instance.init();
+      await settle();
+      send(action, payload);
+      await settle();
+      expect(uncaught).toHaveBeenCalledTimes(1);
+      expect((uncaught.mock.calls[0][0] as Error).message).toBe(message);
+      expect(CGUserApp.instance.tokenInfoValue.value).toBeUndefined();
+      expect(CGUserApp.instance.userErrorValue.value).toBeUndefined();
+      expect(host.callsOn(P + 'qorn')).toHaveLength(0);
+    });
   });
 
   it('an offline gateway call answers unKnown', async () => {
