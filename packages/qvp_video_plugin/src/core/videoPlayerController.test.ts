@@ -231,6 +231,22 @@ describe('playing', () => {
     expect(t.platform.methods()).toContain('pause');
   });
 
+  it('a failed position read is logged and the next tick reads again', async () => {
+    const t = await initialised(10_000);
+    let fail = true;
+    t.platform.getPosition = async (textureId: number) => {
+      t.platform.calls.push({ method: 'position', args: { textureId } });
+      if (fail) throw new Error('host busy');
+      return 900;
+    };
+    await t.c.play();
+    await vi.advanceTimersByTimeAsync(300);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.platform.callsOf('position')).toHaveLength(2);
+    expect(t.c.value.position).toBe(900);
+  });
+
   it('completion of a plain source sends "onComplete" and stops polling', async () => {
     const t = await initialised(2000);
     await t.c.play();

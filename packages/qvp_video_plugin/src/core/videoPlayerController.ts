@@ -331,7 +331,11 @@ export class VideoPlayerController extends ChangeNotifier {
     if (this._isDisposed || !this._value.isPlaying) return;
     this.sendEvent(new VideoStateEvent('onStart', { [VideoParamsKey.keyVideoSource]: this._value }));
     this.cancelTimer();
-    this.timer = setInterval(() => void this.progressTick(), progressTickMs);
+    // A tick has no caller to hand a failed position read to: log it and try again next tick.
+    this.timer = setInterval(
+      () => void this.progressTick().catch((err) => videoLog().trace('player', `position failed: ${String(err)}`)),
+      progressTickMs,
+    );
   }
 
   private sendProgress(positionMs: number, durationMs: number): void {
