@@ -5,7 +5,8 @@ import { settings } from '@dc/cloud_game_utils';
 import { createFakeHost } from '@dc/nvx_env';
 import { appModel } from '../models/settings/appModel';
 import { NoNetworkError } from './errors';
-import { httpFetch } from './httpFetch';
+import { checkProxy, httpFetch, resetProxyForTests } from './httpFetch';
+import { registerPlatformServices, setServiceLocator } from '@dc/cloud_game_platform';
 import { resetSharedHttpClientForTests, sharedHttpClient } from './httpClient';
 import { requestInterceptorCount, SESSION_KEYS } from './interceptors';
 import { ResultBoolModel } from './resultBoolModel';
@@ -30,7 +31,9 @@ beforeEach(() => {
   const host = createFakeHost();
   host.on('com.vestrel.cloudgame/environment', 'fetchNetworkStatus', () => new Map([['network', network]]));
   host.on('com.vestrel.cloudgame/kelt');
+  keltCalls = () => host.callsOn('com.vestrel.cloudgame/kelt', 'iLog').map((c) => c.args as Record<string, string>);
 });
+let keltCalls: () => Array<Record<string, string>> = () => [];
 afterEach(() => Preferences.resetForTests());
 
 describe('httpFetch', () => {
@@ -107,6 +110,27 @@ describe('httpFetch', () => {
   ])('%s fails the request', async (_n, body, message) => {
     reply = body;
     await expect(httpFetch('/x')).rejects.toThrow(message);
+  });
+});
+
+describe('debug proxy switch', () => {
+  afterEach(() => {
+    setServiceLocator(null);
+    resetProxyForTests();
+  });
+
+  it('is read per request; turning it on is logged once and the requests still go out', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    registerPlatformServices();
+    await expect(checkProxy()).resolves.toBe(false);
+    await appModel.setAppPrefs('isAppUseProxy', true);
+    await httpFetch('/a');
+    await httpFetch('/b');
+    await new Promise((r) => setTimeout(r, 0));
+    const lines = keltCalls().filter((a) => a['tag'] === 'HttpFetch');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]['content']).toContain(settings.debugProxy);
+    expect(sent).toHaveLength(2);
   });
 });
 
