@@ -71,3 +71,27 @@ test('background and foreground from the host pause and resume the player', asyn
   await page.evaluate(() => (window.devHost as unknown as { router: { foreground(): unknown } }).router.foreground());
   await expect.poll(async () => (await snapshot(page)).states.at(-1)).toBe('started');
 });
+
+test('a host error shows the error state, and destroying releases the texture and its channels', async ({ page }) => {
+  await ready(page);
+  await play(page, '/clips/test-3s.mp4', true);
+  await expect.poll(async () => (await snapshot(page)).states.at(-1), { timeout: 10_000 }).toBe('started');
+  const id = (await snapshot(page)).textureId!;
+  await page.evaluate(
+    (t) => (window.devHost as unknown as { video: { sendEvent(id: number, e: object): void } }).video.sendEvent(t, { event: 'onError', extra: 7 }),
+    id,
+  );
+  await expect.poll(async () => (await snapshot(page)).states.at(-1)).toBe('error');
+  // A pause after the error keeps the error shown.
+  await page.evaluate(() => (window.devHost as unknown as { video: { probe: { pause(): unknown } } }).video.probe.pause());
+  await expect.poll(async () => (await snapshot(page)).events).toContain('onPause');
+  expect((await snapshot(page)).states.at(-1)).toBe('error');
+
+  await page.evaluate(() => (window.devHost as unknown as { video: VideoControls }).video.probe.stop());
+  await expect
+    .poll(() => page.evaluate(() => window.devHost!.callsOn('mervo.io/qvpVideoPlayer').map((c) => c.method)))
+    .toEqual(expect.arrayContaining(['dispose', 'releaseExtendChannel']));
+  expect((await snapshot(page)).states.at(-1)).toBe('end');
+  expect(await page.evaluate((t) => (window.devHost as unknown as { video: VideoControls }).video.element(t), id)).toBeNull();
+  await expect(page.locator('video')).toHaveCount(0);
+});
