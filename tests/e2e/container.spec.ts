@@ -110,6 +110,8 @@ test('a native page hands its result back, or nothing one second after its conta
   await page.screenshot({ path: '/tmp/container-native.png' });
   await panel.getByRole('button', { name: '返回结果' }).click();
   await expect(a.locator('[data-results] li').nth(0)).toHaveText('native://demo -> {"result":"native-ok"}');
+  // The show after that close starts its own one-second sweep: let it pass before the next page.
+  await page.waitForTimeout(1100);
 
   await a.getByRole('button', { name: '打开原生页' }).click();
   await panel.getByRole('button', { name: '关闭' }).click();

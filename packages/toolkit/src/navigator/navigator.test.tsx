@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, useNavigator, useRoute } from './Navigator';
@@ -217,6 +217,28 @@ describe('Navigator view', () => {
     expect(screen.getByText('a:0').closest('[data-route]')).toHaveAttribute('hidden');
     expect(screen.queryByText('b:0')).toBeNull();
     expect(mounts.mock.calls.flat()).toEqual(['a', 'b', '-b']);
+  });
+
+  it('keeps the page below drawn while the entry transition of the new top runs', () => {
+    // The test DOM runs no CSS animations: report one for the route views that play one.
+    const spy = vi
+      .spyOn(HTMLElement.prototype, 'getAnimations')
+      .mockImplementation(function (this: HTMLElement) {
+        return /material|cupertino/.test(this.className) ? ([{}] as unknown as Animation[]) : [];
+      });
+    try {
+      const nav = new NavigatorController();
+      render(<Navigator controller={nav} pages={[page('/a')]} />);
+      act(() => {
+        nav.push(page('/b'));
+      });
+      const below = () => screen.getByText('/a').closest('[data-route]');
+      expect(below()).not.toHaveAttribute('hidden');
+      fireEvent.animationEnd(screen.getByText('/b').closest('[data-route]')!);
+      expect(below()).toHaveAttribute('hidden');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('gives pages their route, navigator and the navigator overlay', () => {
