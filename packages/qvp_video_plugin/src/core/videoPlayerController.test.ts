@@ -185,6 +185,24 @@ describe('initialisation', () => {
     expect(c.value).toMatchObject({ errorDescription: 'decoder gone', videoSource: source, isLooping: true, fullScreen: true, duration: null });
   });
 
+  it('a new initialisation after an error starts from a clean value that keeps the source', async () => {
+    const source = new VideoSource({ url: 'u', looping: true });
+    const { platform, c } = setup({ source });
+    const first = c.initialize();
+    await flush();
+    platform.emit(1, { event: 'initialized', duration: 5000 });
+    platform.emit(1, { event: 'firstFrame', width: 16, height: 9 });
+    await first;
+    platform.emitError(1, new Error('decoder gone'));
+    expect(c.value.errorDescription).toBe('decoder gone');
+    const again = c.initialize();
+    await flush();
+    expect(c.value).toMatchObject({ errorDescription: null, duration: null, isFirstFrame: false, videoSource: source, isLooping: true });
+    platform.emit(2, { event: 'initialized', duration: 5000 });
+    await again;
+    expect(c.value.initialized).toBe(true);
+  });
+
   it('a second initialisation releases the first texture and its subscription', async () => {
     const { platform, c, names } = await initialised();
     const again = c.initialize();
@@ -194,6 +212,7 @@ describe('initialisation', () => {
     expect(platform.callsOf('releaseExtendChannel')).toEqual([{ method: 'releaseExtendChannel', args: { textureId: 1 } }]);
     expect(platform.listeners(1)).toBe(0);
     expect(c.textureId).toBe(2);
+    expect(c.value.initialized).toBe(false);
     platform.emit(2, { event: 'initialized', duration: 100 });
     await again;
     await flush();

@@ -170,6 +170,10 @@ export class VideoPlayerController extends ChangeNotifier {
     this.extendSub = null;
     this._textureId = null;
     this.finishInit();
+    // The old texture's duration, frame and error say nothing about the next one (a retry after an
+    // error must not keep showing it); what describes the source and the screen stays.
+    const v = this._value;
+    this.value = new VideoPlayerValue({ videoSource: v.videoSource, isLooping: v.isLooping, fullScreen: v.fullScreen });
     await this.cancelWithin(sub);
     await extend?.cancel();
     if (oldId !== null) {
