@@ -85,3 +85,33 @@ test('an uncaught error in the page is reported once and the client keeps runnin
   expect(traces.map((t) => t.tag)).toEqual([' [mervo exception]']);
   await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
 });
+
+test('with the tracking and remote-log channels failing, an error is reported once and nothing loops', async ({ page }) => {
+  await boot(page);
+  await expect.poll(() => methodArgs(page, P + 'tq', 'initEnv')).toHaveLength(1);
+  await page.evaluate((p) => {
+    window.devHost!.replyWithError(p + 'tq', 'custom', 'E_TQ', 'tracking refused');
+    window.devHost!.replyWithError(p + 'kelt', 'iLogTrace', 'E_LOG', 'log refused');
+    window.devHost!.clearCalls();
+    void Promise.reject(new Error('failure with a broken host'));
+  }, P);
+  await expect.poll(async () => (await methodArgs(page, P + 'kelt', 'iLogTrace')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  const custom = (await methodArgs(page, P + 'tq', 'custom')) as Array<Record<string, string>>;
+  expect(custom.filter((a) => a.eventName === 'mervo_exception')).toHaveLength(1);
+  expect(custom).toHaveLength(1);
+  expect(await methodArgs(page, P + 'kelt', 'iLogTrace')).toHaveLength(1);
+  await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
+});
+
+test('lines printed in the client carry the "Intercepted: " prefix', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'log') lines.push(m.text());
+  });
+  await boot(page);
+  await page.evaluate(() => console.log('hello from a page', { userId: 'u', sessionToken: 'dev-secret-token' }));
+  await expect.poll(() => lines.filter((l) => l.includes('hello from a page'))).toEqual([
+    'Intercepted: hello from a page {"userId":"u","sessionToken":"***"}',
+  ]);
+});
