@@ -18,8 +18,14 @@ export enum RoutePopDisposition {
 
 export type WillPopCallback = () => boolean | Promise<boolean>;
 
-/** Platform facts the toolkit's look depends on. The host is an Android app. */
-export const platformSettings: { isAndroid: boolean } = { isAndroid: true };
+/**
+ * Platform facts the toolkit's look depends on. They describe the host app, never the browser
+ * the bundle happens to run in: the host is an Android app unless a build says otherwise
+ * (VITE_DC_PLATFORM=ios).
+ */
+export const platformSettings: { isAndroid: boolean } = {
+  isAndroid: (import.meta.env?.VITE_DC_PLATFORM ?? 'android') !== 'ios',
+};
 
 let nextRouteId = 1;
 
