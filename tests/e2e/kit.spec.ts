@@ -226,3 +226,35 @@ test('an optional update shows its notes and a close cross that stops the downlo
     .poll(() => page.evaluate(() => window.devHost!.calls().filter((c) => c.method === 'stopApkUpdate').length))
     .toBe(1);
 });
+
+test('the share sheet shows the service poster; download saves it and copy puts the decoded link on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const failed: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await boot(page);
+  await kit(page, 'share').click();
+  const sheet = phone(page).locator('[data-share-sheet]');
+  const poster = sheet.locator('[data-share-poster]');
+  await expect(poster).toBeVisible();
+  await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(368);
+  // The waiting toast is gone once the sheet is up.
+  await expect(phone(page).locator('[data-toast="kit"]')).toHaveCount(0);
+  await phone(page).screenshot({ path: '/tmp/kit-share.png' });
+
+  await sheet.locator('[data-share-target="下载"]').click();
+  await expect(phone(page).locator('[data-toast="kit"]')).toHaveText('下载成功');
+  const saves = await page.evaluate(() => window.devHost!.calls().filter((c) => c.method === 'saveAlbumImage'));
+  expect(saves).toHaveLength(1);
+
+  await sheet.locator('[data-share-target="复制链接"]').click();
+  await expect(phone(page).locator('[data-toast="kit"]')).toHaveText('已复制到剪切板');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('from=分享');
+  expect(copied).not.toContain('%');
+
+  await sheet.getByText('返回').click();
+  await expect(sheet).toHaveCount(0);
+  expect(failed).toEqual([]);
+});

@@ -20,6 +20,7 @@ import {
   RedDot,
   ScrollSnapList,
   SelectedItemAnchor,
+  ShareSNS,
   showToast,
   showToastNew,
   showUpgrade,
@@ -129,6 +130,7 @@ export function KitGallery(): ReactNode {
             <button data-kit="toast" onClick={() => void showToastNew(context, '复制成功')}>提示</button>
             <button data-kit="network-toast" onClick={() => void showToast(context)}>网络提示</button>
             <button data-kit="dialog" onClick={dialog}>对话框</button>
+            <button data-kit="share" onClick={() => void new ShareSNS({ imgType: 1 }).show(context)}>分享</button>
             <button data-kit="tap" onClick={() => setTaps((n) => n + 1)}>页面点击 {taps}</button>
             <button data-kit="forced" onClick={() => showUpgrade(context, { needUpdate: true, updateType: 1, versionDesc: '' })}>强制更新</button>
             <button

@@ -1,7 +1,8 @@
 import type { HttpHandler } from 'msw';
 import { handlers as status } from './status';
 import { handlers as platform } from './platform';
+import { handlers as share } from './share';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share];
