@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { OverlayController, OverlayEntryHandle } from '@dc/toolkit';
+import { argb, type OverlayController, type OverlayEntryHandle } from '@dc/toolkit';
 import { overlayOf, type ContextLike } from './buildContext';
 
 export interface ToastLook {
@@ -42,7 +42,7 @@ function ToastBox({ look, msg }: { look: ToastLook; msg: string }) {
   };
   const text: CSSProperties = {
     margin: 0,
-    color: '#FFFFFFFF',
+    color: argb('#FFFFFFFF'),
     fontSize: look.fontSize,
     fontWeight: 400,
     lineHeight: look.lineHeight,

@@ -74,6 +74,8 @@ function BounceScroller({ children, style }: { children?: ReactNode; style?: CSS
 
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // A drag whose release made no click must not swallow the click of this new tap.
+      suppressClick = false;
       stop();
       drag = { id: e.pointerId, startY: e.clientY, startOffset: offset, moved: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
     };

@@ -5,6 +5,7 @@ import { ZQAnimatedOpacity, ZQAnimatedPositioned } from './ZQAnimated';
 import { CGControlledTextField } from './CGControlledTextField';
 import { OnlyOnePointerRecognizer } from './onlyOnePointer';
 import { BaseButton } from './misc';
+import { CGSingleChildVerticalScrollView } from './CGScrollView';
 import { rubberBand } from './scrollPhysics';
 
 describe('CGCountDown', () => {
@@ -200,5 +201,33 @@ describe('BaseButton', () => {
     );
     expect(() => fireEvent.click(screen.getByText('点'))).not.toThrow();
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CGSingleChildVerticalScrollView', () => {
+  it('a drag swallows its own click only: a later tap reaches the child even when the drag made no click', () => {
+    const onTap = vi.fn();
+    render(
+      <CGSingleChildVerticalScrollView>
+        <button onClick={onTap}>内容</button>
+      </CGSingleChildVerticalScrollView>,
+    );
+    const view = document.querySelector('[data-scroll-view]')!;
+    const child = screen.getByText('内容');
+    const press = (id: number, from: number, to: number) => {
+      fireEvent.pointerDown(child, { pointerId: id, clientY: from, button: 0, pointerType: 'touch' });
+      fireEvent.pointerMove(child, { pointerId: id, clientY: to, pointerType: 'touch' });
+      fireEvent.pointerUp(child, { pointerId: id, clientY: to, pointerType: 'touch' });
+    };
+    // A drag, then its click: swallowed.
+    press(1, 100, 60);
+    fireEvent.click(child);
+    expect(onTap).not.toHaveBeenCalled();
+    // A drag released where no click follows, then a plain tap: the tap's click goes through.
+    press(2, 100, 60);
+    press(3, 50, 50);
+    fireEvent.click(child);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(view).toBeInTheDocument();
   });
 });
