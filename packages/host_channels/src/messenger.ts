@@ -111,17 +111,29 @@ function copy(message: Uint8Array | null): Uint8Array | null {
   return message === null ? null : message.slice();
 }
 
+/**
+ * Hands a message to the other end on a later microtask, as a real host would, with both the
+ * message and the reply copied so neither side can change the other's bytes.
+ */
+function deliverLater(
+  peer: { receive(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> },
+  channel: string,
+  message: Uint8Array | null,
+): Promise<Uint8Array | null> {
+  const data = copy(message);
+  return new Promise((resolve) => {
+    queueMicrotask(() => {
+      resolve(peer.receive(channel, data).then(copy));
+    });
+  });
+}
+
 class ClientEnd implements BinaryMessenger {
   readonly incoming = new IncomingDispatcher();
   peer!: HostEnd;
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const data = copy(message);
-    return new Promise((resolve) => {
-      queueMicrotask(() => {
-        resolve(this.peer.receive(channel, data).then(copy));
-      });
-    });
+    return deliverLater(this.peer, channel, message);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
@@ -138,12 +150,7 @@ class HostEnd implements BinaryMessenger {
   peer!: ClientEnd;
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const data = copy(message);
-    return new Promise((resolve) => {
-      queueMicrotask(() => {
-        resolve(this.peer.receive(channel, data).then(copy));
-      });
-    });
+    return deliverLater(this.peer, channel, message);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
