@@ -44,3 +44,47 @@ describe('masking for display', () => {
     expect(() => displayArgs(cyclic)).not.toThrow();
   });
 });
+
+describe('masking secrets that are not under a secret key', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJlMTIzNDU2';
+  it.each<[string, unknown, unknown]>([
+    [
+      'a stored preference names its key beside the value',
+      { key: 'REFRESH_TOKEN', value: 'r1', kind: 'string' },
+      { key: 'REFRESH_TOKEN', value: MASK, kind: 'string' },
+    ],
+    [
+      'the same as a decoded map',
+      new Map([['key', 'TOKEN'], ['value', 'short']]),
+      new Map([['key', 'TOKEN'], ['value', MASK]]),
+    ],
+    ['an ordinary preference stays readable', { key: 'theme', value: 'dark' }, { key: 'theme', value: 'dark' }],
+    [
+      'JSON text masks by its own keys',
+      '{"access_token":"a1","token_type":"bearer","expires_in":7200,"user":{"phone":"138"}}',
+      `{"access_token":"${MASK}","token_type":"${MASK}","expires_in":7200,"user":{"phone":"138"}}`,
+    ],
+    [
+      'a secret query parameter in an address',
+      'https://m.collectibles.test/p/x?token=abc&page=2',
+      `https://m.collectibles.test/p/x?token=${MASK}&page=2`,
+    ],
+    ['an authorization value inside text', 'header: Bearer abc.def', `header: Bearer ${MASK}`],
+    ['a token inside a sentence', `login ok with ${jwt} now`, `login ok with ${MASK} now`],
+    [
+      'an address with digits in its path stays readable',
+      'https://api.collectibles.test/v1/user/info2024/detail',
+      'https://api.collectibles.test/v1/user/info2024/detail',
+    ],
+  ])('%s', (_what, value, shown) => {
+    expect(maskForDisplay(value)).toEqual(shown);
+  });
+
+  it('a stored login blob never reaches the panel line', () => {
+    const line = displayArgs({ key: 'AUTH_LOGIN', value: `{"access_token":"${'s3'.repeat(4)}"}`, kind: 'string' });
+    expect(line).not.toContain('s3s3');
+    const line2 = displayArgs({ key: 'USER_INFO', value: `{"phone":"138","sessionToken":"zz9"}` });
+    expect(line2).not.toContain('zz9');
+    expect(line2).toContain('138');
+  });
+});
