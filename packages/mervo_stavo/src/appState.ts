@@ -245,7 +245,8 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     const pending = this.pendingResult.get(uniqueId);
     if (!pending) return;
     this.pendingResult.delete(uniqueId);
-    pending.complete(result === undefined ? {} : result);
+    // No result (absent or null) reaches the opener as an empty map.
+    pending.complete(result === undefined || result === null ? {} : result);
   }
 
   /** Stores a result a page waits for; a displaced entry settles with no value, never lost. */

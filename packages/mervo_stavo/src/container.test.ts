@@ -245,6 +245,7 @@ describe('containers and pages', () => {
     ['a map result', { a: 1 }, { a: 1 }, { a: 1 }],
     ['a non-map result', 5, {}, 5],
     ['no result', undefined, {}, {}],
+    ['a null result', null, {}, {}],
   ])('pop with %s closes a one-page container on the host', async (_what, result, sent, received) => {
     const state = ready();
     const opened = StavoNavigator.instance.push('/b', { withContainer: true });
