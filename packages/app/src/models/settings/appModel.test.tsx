@@ -46,6 +46,7 @@ describe('app settings model', () => {
   it.each([
     ['{"needUpdate": true, "updateType": 1, "versionDesc": "修复"}', { needUpdate: true, updateType: 1, versionDesc: '修复' }],
     ['{}', { needUpdate: false, updateType: 0, versionDesc: '' }],
+    ['{"needUpdate": true, "updateType": null, "versionDesc": null}', { needUpdate: true, updateType: 0, versionDesc: '' }],
   ])('checkUpgrade reads %s', async (answer, expected) => {
     setUp(answer);
     await expect(new AppModel().checkUpgrade()).resolves.toEqual(expected);
@@ -53,6 +54,8 @@ describe('app settings model', () => {
 
   it.each([
     ['a mistyped field', '{"updateType": "1"}'],
+    ['a fractional update type', '{"updateType": 1.5}'],
+    ['a JSON list', '[]'],
     ['a text that is not JSON', 'nope'],
     ['no answer', null],
   ])('checkUpgrade fails on %s', async (_n, answer) => {

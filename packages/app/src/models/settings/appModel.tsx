@@ -21,10 +21,11 @@ export interface VersionData {
   readonly versionDesc: string;
 }
 
+// A key the host leaves out or sends as null takes its default; any other type fails.
 const versionSchema = z.object({
-  needUpdate: z.boolean().default(false),
-  updateType: z.number().int().default(0),
-  versionDesc: z.string().default(''),
+  needUpdate: z.boolean().nullish().transform((v) => v ?? false),
+  updateType: z.number().int().nullish().transform((v) => v ?? 0),
+  versionDesc: z.string().nullish().transform((v) => v ?? ''),
 });
 
 /** A labelled handle on the root navigator, so dialogs and pages can find it. */
