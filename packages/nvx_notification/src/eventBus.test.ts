@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUncaughtErrorHook } from '@dc/toolkit';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus } from './eventBus';
 import { NVXNotificationInterface } from './notification';
@@ -77,6 +78,56 @@ describe('NVXEventBus', () => {
     ]);
     expect(JSON.stringify(tracked())).not.toContain('secret-token');
     expect(received[0]).toMatchObject({ pageName: 'nvxEventBus', eventName: 'nvxEventBus', spm: '0.0.room.nvxEventBus', arg1: '10002' });
+  });
+
+  it('a delivery runs over the list as it was: a callback added during it waits, one removing itself disturbs no other', async () => {
+    const { bus, events } = setUp();
+    const owner = {};
+    const order: string[] = [];
+    const late = vi.fn();
+    const a = () => order.push('A');
+    const b = () => {
+      order.push('B');
+      bus.removeListener(owner, 'N', b);
+    };
+    const c = () => {
+      order.push('C');
+      void bus.addListener(owner, 'N', late);
+    };
+    await bus.addListener(owner, 'N', a);
+    await bus.addListener(owner, 'N', b);
+    await bus.addListener(owner, 'N', c);
+    events.emit(new Map([['action', 'N']]));
+    await settle();
+    expect(order).toEqual(['C', 'B', 'A']);
+    expect(late).not.toHaveBeenCalled();
+    events.emit(new Map([['action', 'N']]));
+    await settle();
+    expect(order).toEqual(['C', 'B', 'A', 'C', 'A']);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a failing callback', () => {
+    afterEach(() => setUncaughtErrorHook(null));
+
+    it('ends that delivery and is an uncaught error; the next event is delivered again', async () => {
+      const { bus, events } = setUp();
+      const hook = vi.fn();
+      setUncaughtErrorHook(hook);
+      const first = vi.fn();
+      await bus.addListener({}, 'N', first);
+      await bus.addListener({}, 'N', () => {
+        throw new Error('listener broke');
+      });
+      events.emit(new Map([['action', 'N']]));
+      await settle();
+      expect(first).not.toHaveBeenCalled();
+      expect(hook).toHaveBeenCalledTimes(1);
+      expect((hook.mock.calls[0][0] as Error).message).toBe('listener broke');
+      events.emit(new Map([['action', 'N']]));
+      await settle();
+      expect(hook).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('a failed registration answers false', async () => {
