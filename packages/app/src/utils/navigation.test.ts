@@ -89,6 +89,12 @@ describe('navPush', () => {
     ['a look-alike host', `https://${ONLINE}.evil.test/p`, false],
     ['a scheme-relative address elsewhere', '//example.org/p', false],
     ['a user-info trick', `https://${ONLINE}@example.org/p`, false],
+    ['a backslash scheme-relative address', '/\\example.org/p', false],
+    ['a double-backslash address', '\\\\example.org/p', false],
+    ['a scheme-relative address behind a space', ' //example.org/p', false],
+    ['a scheme-relative address split by a tab', '/\t/example.org/p', false],
+    ['a web address behind a line break', `\nhttps://example.org/p`, false],
+    ['the product web host behind a space', ` https://${ONLINE}/p`, true],
   ])('token for %s: %s', async (_what, url, carries) => {
     const { pushes } = fakeDeps();
     await navPush(url);

@@ -39,14 +39,26 @@ function hasScheme(url: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(url);
 }
 
+/** Without leading and trailing control characters and spaces (code points up to U+0020). */
+function trimControls(s: string): string {
+  let start = 0;
+  let end = s.length;
+  while (start < end && s.charCodeAt(start) <= 0x20) start++;
+  while (end > start && s.charCodeAt(end - 1) <= 0x20) end--;
+  return s.slice(start, end);
+}
+
 /**
  * Whether the session token may go along: route names and paths of the client, and the
  * product's own web pages. Other web addresses are third-party pages and get no token.
  */
 export function mayCarryToken(url: string): boolean {
-  const schemeRelative = url.startsWith('//');
-  if (!hasScheme(url) && !schemeRelative) return true;
-  const host = hostOf(schemeRelative ? 'https:' + url : url);
+  // Read the address as a web address parser would: tabs and line breaks inside are dropped,
+  // leading and trailing control characters and spaces trimmed, and a backslash counts as "/".
+  const address = trimControls(url.replace(/[\t\n\r]/g, ''));
+  const schemeRelative = /^[/\\]{2}/.test(address);
+  if (!hasScheme(address) && !schemeRelative) return true;
+  const host = hostOf(schemeRelative ? 'https:' + address : address);
   if (host === null) return false;
   const { online, pre } = deps.webHost();
   return host === online || host === pre;
