@@ -143,4 +143,31 @@ describe('WebViewBridgeMessenger', () => {
     const reply = await host.next();
     expect(reply).toEqual({ type: 'reply', id: 5, data: null });
   });
+
+  it('a port that refuses to post fails the call at once and keeps no reply waiting', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let refuse = true;
+    const posted: unknown[] = [];
+    const port: MessagePortLike = {
+      onmessage: null,
+      postMessage(m) {
+        if (refuse) throw new Error('port closed');
+        posted.push(m);
+      },
+    };
+    const m = new WebViewBridgeMessenger(port);
+    await expect(new MethodChannel('c', undefined, m).invokeMethod('x')).rejects.toThrow(/refused a message on "c"/);
+    // The failed call left no entry behind: a stray reply with its id is ignored.
+    (port.onmessage as (e: { data: unknown }) => void)({ data: { type: 'reply', id: 1, data: null } });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('unknown message 1'));
+
+    // A refused reply to a host message is a warning, not an unhandled rejection.
+    m.setMessageHandler('h', () => null);
+    (port.onmessage as (e: { data: unknown }) => void)({ data: { type: 'message', channel: 'h', id: 9, data: null } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('refused the reply on "h"'));
+    refuse = false;
+    void m.send('later', null);
+    expect(posted).toEqual([{ type: 'message', channel: 'later', id: 2, data: null }]);
+  });
 });

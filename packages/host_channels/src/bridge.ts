@@ -66,9 +66,16 @@ export class WebViewBridgeMessenger implements BinaryMessenger {
 
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       this.pending.set(id, resolve);
-      this.post({ type: 'message', channel, id, data: toTransfer(message) });
+      try {
+        this.post({ type: 'message', channel, id, data: toTransfer(message) });
+      } catch (e) {
+        // The port refused the message (closed, or a host object that throws): no reply will
+        // come, so the call fails now instead of waiting forever.
+        this.pending.delete(id);
+        reject(new Error(`host bridge: the port refused a message on "${channel}" (${e instanceof Error ? e.name : typeof e})`));
+      }
     });
   }
 
@@ -107,8 +114,13 @@ export class WebViewBridgeMessenger implements BinaryMessenger {
       console.warn('host bridge: ignored a malformed message');
       return;
     }
-    void this.incoming.deliver(m.channel, data).then((reply) => {
-      this.post({ type: 'reply', id, data: toTransfer(reply) });
+    const channel = m.channel;
+    void this.incoming.deliver(channel, data).then((reply) => {
+      try {
+        this.post({ type: 'reply', id, data: toTransfer(reply) });
+      } catch (e) {
+        console.warn(`host bridge: the port refused the reply on "${channel}" (${e instanceof Error ? e.name : typeof e})`);
+      }
     });
   }
 }

@@ -60,6 +60,10 @@ describe('StandardMessageCodec golden bytes', () => {
     ["['a', 1.5]", ['a', 1.5], [12, 2, 7, 1, 0x61, 6, 0, 0, ...F64_1_5]],
     ["['abc', Float64Array]", ['abc', Float64Array.of(1.5)], [12, 2, 7, 3, ...ascii('abc'), 11, 1, 0, 0, 0, 0, 0, 0, 0, ...F64_1_5]],
     ['int32 array after a string', ['a', Int32Array.of(7)], [12, 2, 7, 1, 0x61, 9, 1, 0, 7, 0, 0, 0]],
+    ['float32 array after a string', ['ab', Float32Array.of(1.5)], [12, 2, 7, 2, 0x61, 0x62, 14, 1, ...F32_1_5]],
+    // An empty number array still pads to its element size.
+    ['empty float64 array', new Float64Array(0), [11, 0, 0, 0, 0, 0, 0, 0]],
+    ['empty int32 array after a byte', [true, new Int32Array(0)], [12, 2, 1, 9, 0, 0, 0, 0]],
   ])('%s', (_name, value, expected) => {
     expect(enc(value)).toEqual(expected);
     // The golden bytes decode back to the value (records as Maps, reals as plain numbers).
