@@ -273,11 +273,14 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     else StavoChannel.instance.disablePopGesture(container.uniqueId);
     StavoLifecycleBinding.instance.containerDidShow(container);
     // Native pages opened from the page now on top have not answered: they end with no value.
+    // Only the ones already waiting at this show: a native page opened after it (within the
+    // second) is still open and keeps its result.
     const prefix = `${this.topPageId ?? ''}#`;
+    const waiting = [...this.pendingResult].filter(([key]) => key.startsWith(prefix));
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      for (const [key, pending] of [...this.pendingResult]) {
-        if (!key.startsWith(prefix)) continue;
+      for (const [key, pending] of waiting) {
+        if (this.pendingResult.get(key) !== pending) continue;
         this.pendingResult.delete(key);
         pending.complete(undefined);
       }

@@ -441,6 +441,20 @@ describe('native pages', () => {
     expect(state.pendingResult.size).toBe(0);
   });
 
+  it('a native page opened within the second after a show keeps its result', async () => {
+    vi.useFakeTimers();
+    const state = ready();
+    await host.send('onContainerShow', { uniqueId: state.containers[0].uniqueId });
+    await vi.advanceTimersByTimeAsync(500);
+    const done = vi.fn();
+    void StavoNavigator.instance.push('/native/pay').then(done);
+    await vi.advanceTimersByTimeAsync(600); // the show's sweep has run
+    expect(done).not.toHaveBeenCalled();
+    await host.send('onNativeResult', { pageName: '/native/pay', arguments: new Map([['paid', true]]) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledWith({ paid: true });
+  });
+
   it('a second push of the same native name settles the first with no value', async () => {
     ready();
     const first = StavoNavigator.instance.push('/native/x');
