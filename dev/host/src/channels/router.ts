@@ -171,7 +171,8 @@ function install(host: DevHost): () => void {
     resultBtn.textContent = '返回结果';
     resultBtn.addEventListener('click', () => void controls.returnNativeResult());
     row.append(closeBtn, resultBtn);
-    box.append(title, args, row);
+    // The buttons sit under the title so they stay in view on a short (landscape) screen.
+    box.append(title, row, args);
     frame.append(box);
     panel = box;
   }
