@@ -203,8 +203,6 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     } else {
       container = this.topContainer;
     }
-    this.completePendingResultIfNeeded(this.topPageId, result);
-
     if (uniqueId !== undefined && uniqueId !== null && uniqueId !== container?.topPage?.uniqueId) {
       const matching = container?.pages.filter((p) => p.uniqueId === uniqueId) ?? [];
       container?.removePage(matching.length === 1 ? matching[0] : null);
@@ -217,6 +215,9 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
 
     if (v === null || !container) return true;
     if (!v) {
+      // Only now is the page's container really closing: a pop that closes a route above the
+      // page, or that a guard refuses, must not hand the page's opener a result early.
+      this.completePendingResultIfNeeded(this.topPageId, result);
       await this.nativeRouterApi.popRoute(
         new CommonParams({
           pageName: container.pageInfo.pageName,
@@ -231,7 +232,6 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
   }
 
   popWithResult(result?: unknown): Promise<boolean> {
-    this.completePendingResultIfNeeded(this.topPageId ?? '', result);
     return this.pop({ result });
   }
 

@@ -396,6 +396,26 @@ describe('containers and pages', () => {
     await expect(opened).resolves.toEqual({ ok: 1 });
   });
 
+  it('a pop that only closes a route above the page keeps the opener waiting for the real result', async () => {
+    const state = ready();
+    const opened = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    void state.topContainer!.navigator.push(new PageRoute({ settings: { name: 'local' }, builder: () => 'local' }));
+    let settled: unknown = 'pending';
+    void opened.then((r) => (settled = r));
+
+    await StavoNavigator.instance.pop({ early: true });
+    await settle();
+    expect(settled).toBe('pending');
+    expect(host.of('popRoute')).toHaveLength(0);
+
+    await StavoNavigator.instance.pop({ done: 1 });
+    await expect(opened).resolves.toEqual({ done: 1 });
+    expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([id]);
+  });
+
   it('a pop by the id of a lower container opened by the client asks the host to close it', async () => {
     const state = ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true, arguments: { q: 1 } });
