@@ -26,6 +26,8 @@ export function ensureNodeModules() {
 }
 
 function hasCjkFont() {
+  // Debian's package puts the face here; fc-list (fontconfig) may be absent on a bare machine.
+  if (existsSync('/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc')) return true;
   try {
     return /Noto Sans CJK/i.test(execSync('fc-list', { stdio: ['ignore', 'pipe', 'ignore'] }).toString());
   } catch {
