@@ -28,6 +28,9 @@ export function ZQAnimatedOpacity({ children, duration, delay, style }: ZQAnimat
   );
 }
 
+// React hands some transition events over without their property name; the native event has it.
+const prop = (e: { nativeEvent: Event }): string => (e.nativeEvent as TransitionEvent).propertyName ?? '';
+
 export interface HorizontalOffset {
   /** The offset once ready. */
   end: number;
@@ -49,6 +52,8 @@ export interface ZQAnimatedPositionedProps {
 export function ZQAnimatedPositioned({ children, duration, right, left, onEnd, style }: ZQAnimatedPositionedProps): ReactNode {
   const [ready, setReady] = useState(false);
   const readyRef = useRef(false);
+  // The offsets that are sliding right now: a slide of both offsets ends once, with the last.
+  const sliding = useRef(new Set<string>());
   useAfterFirstLayout(() => {
     readyRef.current = true;
     setReady(true);
@@ -64,9 +69,18 @@ export function ZQAnimatedPositioned({ children, duration, right, left, onEnd, s
         right: at(right),
         transition: `left ${duration}ms linear, right ${duration}ms linear`,
       }}
+      onTransitionRun={(e) => {
+        if (e.target === e.currentTarget) sliding.current.add(prop(e));
+      }}
+      onTransitionCancel={(e) => {
+        // A slide given a new target mid-way is not an end; its successor reports it.
+        if (e.target === e.currentTarget) sliding.current.delete(prop(e));
+      }}
       onTransitionEnd={(e) => {
         // Only this box's own slide counts, not transitions inside the child.
         if (e.target !== e.currentTarget) return;
+        sliding.current.delete(prop(e));
+        if (sliding.current.size > 0) return;
         if (readyRef.current) onEnd?.();
       }}
     >

@@ -110,6 +110,30 @@ describe('ZQAnimatedPositioned', () => {
     fireEvent.transitionEnd(box);
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
+
+  it('a slide of both offsets ends once, and a slide sent elsewhere mid-way is no end', () => {
+    const onEnd = vi.fn();
+    render(
+      <ZQAnimatedPositioned duration={400} left={{ begin: -200, end: 0 }} right={{ begin: -200, end: 0 }} onEnd={onEnd}>
+        <p>云</p>
+      </ZQAnimatedPositioned>,
+    );
+    const box = screen.getByText('云').parentElement!;
+    const fire = (type: string, propertyName: string) =>
+      fireEvent(box, Object.assign(new Event(type, { bubbles: true }), { propertyName }));
+    fire('transitionrun', 'left');
+    fire('transitionrun', 'right');
+    fire('transitionend', 'left');
+    expect(onEnd).not.toHaveBeenCalled();
+    fire('transitionend', 'right');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+
+    fire('transitionrun', 'left');
+    fire('transitioncancel', 'left');
+    fire('transitionrun', 'left');
+    fire('transitionend', 'left');
+    expect(onEnd).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('CGControlledTextField', () => {
