@@ -143,6 +143,10 @@ export function ScrollSnapList(props: ScrollSnapListProps): ReactNode {
     const el = viewport.current!;
     let fallback: ReturnType<typeof setTimeout> | null = null;
     const hasScrollEnd = 'onscrollend' in el;
+    // A finger that stops a glide and lifts again without dragging (a drag would hand the pointer
+    // to the browser's own scrolling, which ends in a scroll end) leaves the list at rest between
+    // two items with no scroll end to come: that release is the end.
+    let stoppedGlide = false;
     const onScroll = () => {
       state.current.currentPixel = el.scrollTop;
       setCurrentPixel(el.scrollTop);
@@ -153,10 +157,23 @@ export function ScrollSnapList(props: ScrollSnapListProps): ReactNode {
     };
     const onEnd = () => onScrollEndRef.current();
     // A finger on the list takes over from a running glide.
-    const onDown = () => controller.stop();
+    const onDown = (e: Event) => {
+      if (e.type === 'pointerdown' && controller.isAnimating) stoppedGlide = true;
+      controller.stop();
+    };
+    const onCancel = () => {
+      stoppedGlide = false;
+    };
+    const onUp = () => {
+      if (!stoppedGlide) return;
+      stoppedGlide = false;
+      onScrollEndRef.current();
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', onEnd);
     el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('pointercancel', onCancel);
     el.addEventListener('wheel', onDown, { passive: true });
     controller.onAnimationEnd = () => onScrollEndRef.current();
 
@@ -176,6 +193,8 @@ export function ScrollSnapList(props: ScrollSnapListProps): ReactNode {
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', onEnd);
       el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointerup', onUp);
+      el.removeEventListener('pointercancel', onCancel);
       el.removeEventListener('wheel', onDown);
       controller.dispose();
     };

@@ -98,4 +98,29 @@ describe('ScrollSnapList', () => {
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(list.scrollTop).toBeCloseTo(300, 1);
   });
+
+  it('a finger that stops a glide and lifts without dragging snaps to the nearest item', async () => {
+    const { onItemFocus, ref, list } = setup();
+    await act(() => vi.advanceTimersByTimeAsync(40));
+    act(() => ref.current!.focusToItem(8));
+    expect(onItemFocus).toHaveBeenLastCalledWith(8);
+    await act(() => vi.advanceTimersByTimeAsync(150));
+    const stoppedAt = list.scrollTop;
+    expect(stoppedAt).toBeGreaterThan(100);
+    expect(stoppedAt).toBeLessThan(400);
+    fireEvent.pointerDown(list);
+    fireEvent.pointerUp(list);
+    const nearest = Math.ceil((stoppedAt - 25) / 50);
+    expect(onItemFocus).toHaveBeenLastCalledWith(nearest);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(list.scrollTop).toBeCloseTo(nearest * 50, 1);
+
+    // A plain tap on a list at rest glides nowhere by itself.
+    const calls = onItemFocus.mock.calls.length;
+    fireEvent.pointerDown(list);
+    fireEvent.pointerUp(list);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(onItemFocus).toHaveBeenCalledTimes(calls);
+    expect(list.scrollTop).toBeCloseTo(nearest * 50, 1);
+  });
 });
