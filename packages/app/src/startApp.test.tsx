@@ -104,6 +104,34 @@ describe('guarded setting', () => {
   });
 });
 
+describe('start-up order', () => {
+  it('shows the root view while the logger set-up and the user session still wait for the host', async () => {
+    Preferences.setMockInitialValues({});
+    const host = fullHost('1');
+    const never = () => new Promise<never>(() => {});
+    host.on(P + 'environment', 'isDebugPackage', never);
+    host.on(P + 'notification', 'addObserver', never);
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    try {
+      await startApp({ messenger: host.client, rootElement: root });
+      expect(MervoBinding.initialized).toBe(true);
+      await settle();
+      expect(root.childElementCount).toBeGreaterThan(0);
+      const calls = host.calls.map((c) => `${c.channel.replace(P, '')}.${c.method}`);
+      // The monitor wiring ran before anything else reached the host.
+      expect(calls.slice(0, 3)).toEqual(['monitor.register', 'monitor.register', 'monitor.commit']);
+      expect(calls).toContain('environment.isDebugPackage');
+      expect(calls).toContain('notification.addObserver');
+      // Neither tail has got past its first wait.
+      expect(calls).not.toContain('tq.initEnv');
+      expect(calls).not.toContain('cgSystem.mervoInitFinish');
+    } finally {
+      root.remove();
+    }
+  });
+});
+
 describe('background layer', () => {
   it('returns the page itself without a builder, and lays it over the background with one', () => {
     const a = render(<BackgroundLayer options={{ title: 't' }} child={<p>page</p>} />);

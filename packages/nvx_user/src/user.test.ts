@@ -16,6 +16,16 @@ describe('user channel', () => {
     await expect(NVXUserStub.login()).resolves.toBe(expected);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [null, false],
+  ])('loginOut with the reply %o answers %s', async (reply, expected) => {
+    const host = createFakeHost();
+    host.on(CH, 'loginOut', () => reply);
+    await expect(NVXUserStub.loginOut()).resolves.toBe(expected);
+  });
+
   it('loginOut sends no arguments even when given a map; login sends its map', async () => {
     const host = createFakeHost();
     host.on(CH, 'loginOut', () => true);
