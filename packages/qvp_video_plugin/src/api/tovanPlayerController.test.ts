@@ -4,7 +4,7 @@ import { DataSourceType } from '../core/dataSource';
 import { FakeVideoPlatform } from '../core/fakeVideoPlatform';
 import { VideoStateEvent } from '../core/videoPlayerController';
 import { VideoSource } from '../model/videoSource';
-import { ErrorType, PlayerState } from '../store/actions';
+import { ErrorInfo, ErrorType, PlayerState } from '../store/actions';
 import { duration2String } from './mediaUtil';
 import { PlayerUseSceneHandler, VideoEventHandler } from './registries';
 import { TovanPlayerController } from './tovanPlayerController';
@@ -116,6 +116,60 @@ describe('destroy', () => {
     await Promise.all([started, destroyed]);
     expect(t.platform.methods().indexOf('dispose')).toBeGreaterThan(t.platform.methods().indexOf('play'));
     expect(t.c.store.getState().playerState).toBe(PlayerState.end);
+  });
+});
+
+describe('from player events to the store and the statistics', () => {
+  function withReports() {
+    const t = setup();
+    const reports: Array<Record<string, string>> = [];
+    t.c.statObserver = { onStatReport: (r) => reports.push(r) };
+    const send = (event: string, bundle: Record<string, unknown> | null = null) =>
+      t.c.videoPlayerController!.sendEvent(new VideoStateEvent(event, bundle));
+    return { ...t, reports, send };
+  }
+
+  it.each([
+    ['an error info in the bundle', { error: new ErrorInfo(ErrorType.vps, -4) }, { type: ErrorType.vps, code: -4 }, '-4'],
+    ['a bundle with the integer "extra"', { extra: -1004 }, { type: ErrorType.player, code: -1004 }, '-1004'],
+    ['a bundle without "extra"', { what: 1 }, { type: ErrorType.player, code: null }, '199'],
+    ['no bundle at all', null, { type: ErrorType.net, code: null }, '100'],
+  ])('"onError" with %s', (_, bundle, info, code) => {
+    const t = withReports();
+    t.send('onError', bundle);
+    expect(t.c.store.getState()).toMatchObject({ playerState: PlayerState.error, errorInfo: info });
+    expect(t.reports.at(-1)).toMatchObject({ code, result: '0' });
+  });
+
+  it.each([
+    ['onInit', PlayerState.initialized],
+    ['onStart', PlayerState.started],
+    ['onPause', PlayerState.paused],
+    ['onComplete', PlayerState.completed],
+    ['onDestroy', PlayerState.end],
+    ['onBufferStart', null],
+  ])('"%s" sets the player state %s', (event, state) => {
+    const t = withReports();
+    t.send(event);
+    expect(t.c.store.getState().playerState).toBe(state);
+  });
+
+  it('updates the store before the observers hear the event, and reports with the player\'s own value', async () => {
+    const t = withReports();
+    const seen: Array<[string, PlayerState | null]> = [];
+    t.c.addVideoObserver((e) => seen.push([e.event, t.c.store.getState().playerState]));
+    const started = t.c.startPlay();
+    await flush();
+    t.platform.emit(1, { event: 'initialized', duration: 5000, width: 160, height: 90 });
+    await started;
+    expect(seen.filter(([e]) => e === 'onInit' || e === 'onStart')).toEqual([
+      ['onInit', PlayerState.initialized],
+      ['onStart', PlayerState.started],
+    ]);
+    expect(t.reports[0]).toMatchObject({ code: '-2', video_dur: '5000', video_width: '160.0', video_height: '90.0' });
+    await t.c.destroy();
+    expect(t.reports.at(-1)).toMatchObject({ video_dur: '5000', complete: '0', result: '2' });
+    expect(t.c.store.getState()).toMatchObject({ playerState: PlayerState.end, shellState: 'Init' });
   });
 });
 

@@ -137,3 +137,31 @@ it('reports panel clicks, host statistics and replays', () => {
   ]);
   expect(t.info().lastProgressTime).toBe(0);
 });
+
+describe('scenes', () => {
+  beforeEach(() => vi.useFakeTimers({ now: 2_000_000 }));
+  afterEach(() => vi.useRealTimers());
+
+  it('splits the play time by scene; the same scene again changes nothing; the stop report closes the last one', () => {
+    const t = setup();
+    t.stat('onStartLoading');
+    t.stat('onInit');
+    const play = (ms: number) => {
+      t.stat('onProgressUpdate', { position: 0 });
+      vi.advanceTimersByTime(ms);
+      t.stat('onPause');
+    };
+    play(1000);
+    t.stat('onContinue', { scene: 'default' });
+    expect(t.info()).toMatchObject({ currentScene: 'default', playTimeSceneMap: {}, sceneMark: null });
+    t.stat('onContinue', { scene: 'full' });
+    expect(t.info()).toMatchObject({ currentScene: 'full', playTimeSceneMap: { default: 1000 }, sceneMark: 1000 });
+    play(500);
+    t.stat('onContinue', { scene: 'default' });
+    expect(t.info()).toMatchObject({ currentScene: 'default', playTimeSceneMap: { default: 1000, full: 500 }, sceneMark: 1500 });
+    play(250);
+    t.stat('onComplete');
+    expect(t.info().playTimeSceneMap).toEqual({ default: 1250, full: 500 });
+    expect(t.reports.at(-1)![1]).toMatchObject({ play_tm: '1750', complete: '1', result: '0' });
+  });
+});
