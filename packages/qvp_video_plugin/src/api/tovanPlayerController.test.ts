@@ -224,6 +224,34 @@ describe('the app lifecycle', () => {
   });
 });
 
+describe('a start that finishes while the app is away', () => {
+  it.each([
+    ['goes away during the start', null],
+    ['was already away when the controller was made', 'paused'],
+  ])('holds the play until the app resumes when it %s', async (_, initial) => {
+    const platform = new FakeVideoPlatform();
+    const observers = new Set<BindingObserver>();
+    const lifecycle = {
+      lifecycleState: initial as AppLifecycleState | null,
+      addObserver: (o: BindingObserver) => observers.add(o),
+      removeObserver: (o: BindingObserver) => observers.delete(o),
+    };
+    const report = (s: string) => [...observers].forEach((o) => o.didChangeAppLifecycleState?.(s as AppLifecycleState));
+    const c = new TovanPlayerController(new VideoSource({ url: 'https://v.test/a.mp4' }), { platform, lifecycle });
+    const started = c.startPlay();
+    await flush();
+    if (!initial) report('paused');
+    platform.emit(1, { event: 'initialized', duration: 5000 });
+    await started;
+    expect(platform.callsOf('play')).toHaveLength(0);
+    expect(c.videoPlayerController!.value.isPlaying).toBe(false);
+    report('resumed');
+    await flush();
+    expect(platform.callsOf('play')).toHaveLength(1);
+    expect(c.videoPlayerController!.value.isPlaying).toBe(true);
+  });
+});
+
 describe('observers and scenes', () => {
   afterEach(() => vi.useRealTimers());
 

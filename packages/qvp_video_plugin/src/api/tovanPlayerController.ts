@@ -33,7 +33,14 @@ import {
 export interface LifecycleSource {
   addObserver(o: BindingObserver): void;
   removeObserver(o: BindingObserver): void;
+  /** The state last reported, when the source knows it. */
+  readonly lifecycleState?: AppLifecycleState | null;
 }
+
+const isAway = (s: AppLifecycleState | null | undefined): boolean => {
+  const state: string | null | undefined = s;
+  return state === 'inactive' || state === 'paused';
+};
 
 /** The barrage controller and its two views, made by the barrage package when it is present. */
 export interface BarrageParts {
@@ -52,12 +59,29 @@ export const fullScreenHidePopDelayMs = 800;
 /** Pauses a playing texture player while the app is inactive or paused; resumes only what it paused. */
 export class VideoAppLifeCycleObserver implements BindingObserver {
   private pausedByApp = false;
+  private away: boolean;
 
-  constructor(private readonly player: VideoPlayerController) {}
+  constructor(
+    private readonly player: VideoPlayerController,
+    initialState: AppLifecycleState | null = null,
+  ) {
+    this.away = isAway(initialState);
+  }
+
+  /**
+   * A start that finishes while the app is away must not play in the background: the play is
+   * held (true) and made when the app resumes.
+   */
+  holdPlay(): boolean {
+    if (!this.away) return false;
+    this.pausedByApp = true;
+    return true;
+  }
 
   didChangeAppLifecycleState(s: AppLifecycleState): void {
     const p = this.player;
     const state: string = s;
+    this.away = isAway(s);
     if (state === 'inactive' || state === 'paused') {
       if (!p.playerDisposed && p.value.isPlaying) {
         this.pausedByApp = true;
@@ -179,7 +203,7 @@ export class TovanPlayerController {
       this.subscriptions.push(player.addVideoEventListener((e) => this.onPlayerEvent(player, e)));
 
       if (this.lifecycleObserver) this.lifecycle.removeObserver(this.lifecycleObserver);
-      this.lifecycleObserver = new VideoAppLifeCycleObserver(player);
+      this.lifecycleObserver = new VideoAppLifeCycleObserver(player, this.lifecycle.lifecycleState ?? null);
       this.lifecycle.addObserver(this.lifecycleObserver);
       this.eventManager = new QVPPlayerEventManger();
       this.destroyed = false;
@@ -265,7 +289,8 @@ export class TovanPlayerController {
     this.starting = starting;
     try {
       await player.initialize();
-      if (!player.playerDisposed) await player.play();
+      const held = this._player === player && this.lifecycleObserver?.holdPlay();
+      if (!player.playerDisposed && !held) await player.play();
     } finally {
       // A failed start must not leave destroy waiting for ever.
       starting.complete();
