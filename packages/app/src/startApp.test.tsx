@@ -9,7 +9,7 @@ import {
   setPrintHook,
   setUncaughtErrorHook,
 } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost, unawaited } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
 import { installGuardedZone } from './mainGuard';
@@ -70,6 +70,22 @@ describe('logger set-up', () => {
 });
 
 describe('guarded setting', () => {
+  it('a failing logger set-up ends in pushEvent once and sets no tracking environment', async () => {
+    Preferences.setMockInitialValues({});
+    const host = fullHost('1');
+    host.on(P + 'environment', 'isDebugPackage', () => null);
+    registerPlatformServices();
+    installGuardedZone({ parent: () => {} });
+    const push = vi.spyOn(ZQHighAvailable.instance, 'pushEvent').mockImplementation(() => {});
+    unawaited(initLogger());
+    await settle();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(TypeError);
+    expect(push.mock.calls[0][1]).toEqual(expect.any(String));
+    expect(host.callsOn(P + 'tq', 'initEnv')).toEqual([]);
+  });
+
+
   it('prefixes every printed line', () => {
     const lines: string[] = [];
     installGuardedZone({ parent: (l) => lines.push(l) });
