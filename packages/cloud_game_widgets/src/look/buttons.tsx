@@ -98,6 +98,7 @@ export interface TextWithIconProps {
   letterSpacing?: number;
   redDot?: boolean;
   themeType?: ThemeType;
+  /** The gap above the second line. */
   secondLineSpacing?: number;
   onTap?: () => void;
 }
@@ -121,7 +122,7 @@ export function TextWithIcon(p: TextWithIconProps): ReactNode {
         {p.secondLine !== undefined && p.secondLine !== '' && (
           <span
             data-second-line=""
-            style={{ fontFamily: FONT_PLAIN, color, fontSize: 10, fontWeight: 400, lineHeight: 1.4, letterSpacing: p.secondLineSpacing }}
+            style={{ fontFamily: FONT_PLAIN, color, fontSize: 10, fontWeight: 400, lineHeight: 1.4, marginTop: p.secondLineSpacing }}
           >
             {p.secondLine}
           </span>
@@ -141,6 +142,7 @@ export interface ButtonProps {
   text: string;
   secondLine?: string;
   fontWeight?: number;
+  /** The gap above the second line. */
   secondLineSpacing?: number;
   onTap?: () => void;
   onDisabledTap?: () => void;

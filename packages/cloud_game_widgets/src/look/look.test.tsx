@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController, OverlayView } from '@dc/toolkit';
 import { DashedDecoration, DashedSide, dashedPath } from './dashed';
-import { ButtonBorder, IconCopy, TextWithIcon } from './buttons';
+import { Button, ButtonBorder, IconCopy, TextWithIcon } from './buttons';
 import { BackBar, PageContainer, QuickLogin, SafeAreaInsets } from './frames';
 import { AvatarImage } from './avatar';
 import { configureKit, resetKitServices } from '../services/kitServices';
@@ -57,6 +57,13 @@ describe('buttons', () => {
     expect(document.querySelector('[data-second-line]')).toBeNull();
     view.rerender(<TextWithIcon text="立即购买" secondLine="¥9.9" />);
     expect(screen.getByText('¥9.9')).toBeInTheDocument();
+  });
+
+  it("a Button's second-line spacing is the gap above that line, not its letter spacing", () => {
+    render(<Button width={280} height={60} text="立即购买" secondLine="随机获得其中一件" secondLineSpacing={3} />);
+    const second = screen.getByText('随机获得其中一件');
+    expect([second.style.marginTop, second.style.letterSpacing, second.style.fontSize]).toEqual(['3px', '', '10px']);
+    expect(screen.getByText('立即购买').style.letterSpacing).toBe('3px');
   });
 });
 
