@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { resolve } from 'node:path';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
-// In-browser specs run against the built development bundle (client + development host +
+// In-browser tests run against the built development bundle (client + development host +
 // service stand-in), served by Vite's preview server. PW_PORT and PW_DIST let several builds
 // be served side by side.
 const port = Number(process.env.PW_PORT ?? 4173);
@@ -10,6 +10,7 @@ const port = Number(process.env.PW_PORT ?? 4173);
 const dist = resolve(process.env.PW_DIST ?? 'dist-dev');
 export default defineConfig({
   testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

@@ -56,9 +56,9 @@ const IMPORT_RE = /(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([
 
 function importsOf(file) {
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  const specs = [];
-  for (const m of text.matchAll(IMPORT_RE)) specs.push(m[1] ?? m[2] ?? m[3]);
-  return specs;
+  const specifiers = [];
+  for (const m of text.matchAll(IMPORT_RE)) specifiers.push(m[1] ?? m[2] ?? m[3]);
+  return specifiers;
 }
 
 function packageOfPath(p) {
@@ -74,22 +74,22 @@ for (const file of files) {
   const pkg = packageOfPath(file);
   if (!pkg) continue;
   if (layerOf(pkg) === undefined) problems.push(`${relative(root, file)}: package "${pkg}" has no layer in scripts/layers.mjs`);
-  for (const spec of importsOf(file)) {
-    if (FORBIDDEN_IN_PACKAGES.some((re) => re.test(spec))) {
-      problems.push(`${relative(root, file)}: imports "${spec}" (stand-ins stay out of packages/)`);
+  for (const specifier of importsOf(file)) {
+    if (FORBIDDEN_IN_PACKAGES.some((re) => re.test(specifier))) {
+      problems.push(`${relative(root, file)}: imports "${specifier}" (stand-ins stay out of packages/)`);
       continue;
     }
-    if (spec.startsWith('.')) {
-      const target = resolve(dirname(file), spec);
+    if (specifier.startsWith('.')) {
+      const target = resolve(dirname(file), specifier);
       const rel = relative(root, target).split(sep);
       if (rel[0] !== 'packages' || rel[1] !== pkg) {
-        problems.push(`${relative(root, file)}: relative import "${spec}" leaves its package`);
+        problems.push(`${relative(root, file)}: relative import "${specifier}" leaves its package`);
       }
       continue;
     }
-    if (spec.startsWith(SCOPE)) {
-      const [name, ...deep] = spec.slice(SCOPE.length).split('/');
-      if (deep.length > 0) problems.push(`${relative(root, file)}: "${spec}" bypasses the package entry`);
+    if (specifier.startsWith(SCOPE)) {
+      const [name, ...deep] = specifier.slice(SCOPE.length).split('/');
+      if (deep.length > 0) problems.push(`${relative(root, file)}: "${specifier}" bypasses the package entry`);
       if (name === pkg) {
         problems.push(`${relative(root, file)}: imports its own package by name`);
         continue;
@@ -97,7 +97,7 @@ for (const file of files) {
       const lf = layerOf(pkg);
       const lt = layerOf(name);
       if (lt === undefined) {
-        problems.push(`${relative(root, file)}: imports unknown package "${spec}"`);
+        problems.push(`${relative(root, file)}: imports unknown package "${specifier}"`);
         continue;
       }
       if (lt > lf || (lt === lf && !SAME_LAYER_OK(pkg, name))) {

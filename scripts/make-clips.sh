@@ -1,5 +1,5 @@
 #!/bin/sh
-# Makes the small H.264 MP4 clips that the development host and the browser specs play.
+# Makes the small H.264 MP4 clips that the development host and the browser tests play.
 # Each clip is a few seconds of a generated test picture, tiny on purpose; run again after
 # changing a recipe and commit the results.
 set -eu

@@ -15,7 +15,7 @@ const steps = [
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
 ];
-if (!skipE2e) steps.push(['in-browser specs', ['npx', 'playwright', 'test']]);
+if (!skipE2e) steps.push(['in-browser tests', ['npx', 'playwright', 'test']]);
 
 const failed = [];
 for (const [name, [cmd, ...args]] of steps) {

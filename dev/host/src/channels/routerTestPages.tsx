@@ -3,7 +3,7 @@ import { registerRoute } from '@dc/app';
 import { useRoute, type RouteSettings } from '@dc/toolkit';
 import { PageVisibilityBinding, StavoNavigator, type PageVisibilityObserver } from '@dc/mervo_stavo';
 
-// Pages for the browser specs of the container (only with ?testRoutes=1): each shows its name
+// Pages for the browser tests of the container (only with ?testRoutes=1): each shows its name
 // and arguments, opens pages the three ways and logs its visibility events.
 
 function TestPage({ settings, log }: { settings: RouteSettings; log: string[] }): ReactNode {

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { TovanPlayerController, VideoPlayer, VideoSource, type VideoStateEvent } from '@dc/qvp_video_plugin';
 
-// Browser specs drive a public player controller without a page: it is shown on a texture view
+// Browser tests drive a public player controller without a page: it is shown on a texture view
 // in a box inside the phone frame, and every event and state it goes through is kept.
 
 interface ProbeSnapshot {

@@ -32,7 +32,7 @@ import {
   ZQParsedText,
 } from '@dc/cloud_game_widgets';
 
-// A page that shows the kit on the development host, for the kit's browser specs.
+// A page that shows the kit on the development host, for the kit's browser tests.
 
 const NOTE =
   '<p>本次发售<b>限量<i>1000</i>份</b>，每人限购<mark>1</mark>份。</p><ol><li>预约后参与抽签</li><li>中签后<u>30分钟内</u>支付</li></ol><p>详见<a href="https://m.collectibles.test/p/rule">规则</a></p>';
