@@ -4,6 +4,7 @@ import { registerHostModule } from '../registry';
 import { forcedKey, type DevHost } from '../devHost';
 import { BASIC_MESSAGE } from '../decode';
 import { toPlain } from '../plain';
+import { maskForDisplay } from '../mask';
 import { registerRouterTestPages } from './routerTestPages';
 
 // The host's container framework as the client expects it: a stack of native containers, each
@@ -159,7 +160,7 @@ function install(host: DevHost): () => void {
     const args = document.createElement('pre');
     args.style.cssText = 'margin:0;white-space:pre-wrap;overflow:auto;flex:1;font-size:12px';
     // Page arguments may carry the session token: never shown in the clear.
-    args.textContent = JSON.stringify(maskArgs(t.arguments), null, 1);
+    args.textContent = JSON.stringify(maskForDisplay(t.arguments), null, 1);
     const row = document.createElement('div');
     row.style.cssText = 'display:flex;gap:8px';
     const closeBtn = document.createElement('button');
@@ -175,12 +176,6 @@ function install(host: DevHost): () => void {
     box.append(title, row, args);
     frame.append(box);
     panel = box;
-  }
-
-  function maskArgs(a: Plain): Plain {
-    const out: Plain = {};
-    for (const [k, v] of Object.entries(a)) out[k] = /token|secret|password/i.test(k) && v ? '***' : v;
-    return out;
   }
 
   // ---- the client's messages ----

@@ -1,8 +1,7 @@
-import { presentErrorDefault, setFrameworkErrorHook, stackOf } from '@dc/toolkit';
+import { maskSecrets, presentErrorDefault, setFrameworkErrorHook, stackOf } from '@dc/toolkit';
 import { ApmUploader, ExceptionCallback, PageLifecycleCallback, PageRenderCallback } from '@dc/apm_uploader';
 import { ExceptionEvent, Performance, PerformanceConfig } from '@dc/high_available';
 import { NVXMonitor } from '@dc/nvx_monitor';
-import { maskTokens } from '@dc/nvx_notification';
 import { NVXTQ, textForm } from '@dc/nvx_tq';
 import { CGLoggerApp } from '../services/logger';
 
@@ -22,7 +21,7 @@ export class ZQApmUploader extends ApmUploader {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'string') return error;
-  return textForm(maskTokens(error));
+  return textForm(maskSecrets(error));
 }
 
 // Failures of the error path's own channel calls end here, never back in `pushEvent`: without a
