@@ -82,7 +82,6 @@ export async function initConfig(): Promise<void> {
   const stavo = StavoLifecycleBinding.instance;
   stavo.addLifecycleObserver(new StavoObserver());
   stavo.addNavigatorObserver(new PerformanceNavigatorObserver());
-  MervoBinding.ensureInitialized();
   ImvelLoader.instance.setup({ renderer: 'texture' });
   wireVideoPlatform();
   unawaited(initLogger());
