@@ -1,5 +1,5 @@
 export { startApp, type StartAppOptions } from './startApp';
-export { registerRoute, registerRouteBuilder, routeTable, routeFactory, type RouteBuilder, type PageBuilder } from './routes';
+export { registerRoute, registerRouteBuilder, routeTable, routeFactory, lazyPage, type RouteBuilder, type PageBuilder, type LazyPageModule } from './routes';
 export { navPush, navReplace, checkWebUrl, getServiceStatus, setNavigationDeps, type NavigationDeps, type NavPushOptions } from './utils/navigation';
 export * from './service';
 export { appModel, AppModel, IS_APP_ON_PRE, IS_APP_USE_PROXY, DEBUG_ONLINE, BACK_PRESSED_EVENT, type VersionData, type NavigatorKey } from './models/settings/appModel';

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { RouteSettings } from '@dc/toolkit';
-import { registerRoute, routeFactory } from './routes';
+import { lazyPage, registerRoute, routeFactory, type LazyPageModule } from './routes';
 
 describe('route table', () => {
   it.each(['/', '/landing', '/stavo_root'])('%s is a page of the client', (name) => {
@@ -33,5 +34,24 @@ describe('route table', () => {
     expect(screen.getByText('with settings')).toBeInTheDocument();
     expect(seen!.arguments).toBe(args);
     expect(route.settings).toBe(settings);
+  });
+
+  it('a lazy page shows the loading view until its module arrives, and loads the module once', async () => {
+    let resolve!: (m: LazyPageModule) => void;
+    let loads = 0;
+    const builder = lazyPage(() => {
+      loads += 1;
+      return new Promise<LazyPageModule>((r) => (resolve = r));
+    });
+    const first = render(<>{builder({ name: '/test/lazy', arguments: { id: 'a' } })}</>);
+    expect(first.container.querySelector('[data-loading-progress]')).not.toBeNull();
+    await act(async () => {
+      resolve({ default: ({ settings }) => <span>lazy {String((settings.arguments as { id: string }).id)}</span> });
+    });
+    expect(screen.getByText('lazy a')).toBeInTheDocument();
+    first.unmount();
+    render(<>{builder({ name: '/test/lazy', arguments: { id: 'b' } })}</>);
+    expect(screen.getByText('lazy b')).toBeInTheDocument();
+    expect(loads).toBe(1);
   });
 });

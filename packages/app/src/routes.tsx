@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Route, RouteSettings } from '@dc/toolkit';
 import { CGNavigatorStavo } from '@dc/cloud_game_platform';
+import { LoadingProgress } from '@dc/cloud_game_widgets';
 
 /** Given the route settings and the page's unique id (unused by the pages), makes the page route. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
@@ -10,6 +11,30 @@ export type PageBuilder = (settings: RouteSettings) => ReactNode;
 
 function pageRoute(build: PageBuilder): RouteBuilder {
   return (settings) => CGNavigatorStavo.instance.getPageRoute(settings, () => build(settings));
+}
+
+/** What a lazily loaded page module exports by default: a page that reads its route settings. */
+export type LazyPageModule = { default: ComponentType<{ settings: RouteSettings }> };
+
+function PageLoading(): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <LoadingProgress loadingProgress={0} />
+    </div>
+  );
+}
+
+/**
+ * A page builder for a page that lives in its own chunk: the module is fetched when the route is
+ * first built (once per module), and the kit's loading view shows until it has arrived.
+ */
+export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
+  const Page = lazy(load);
+  return (settings) => (
+    <Suspense fallback={<PageLoading />}>
+      <Page settings={settings} />
+    </Suspense>
+  );
 }
 
 function EmptyPage(): ReactNode {
