@@ -119,7 +119,7 @@ describe('generateShareUrl', () => {
     setServiceLocator(null);
   });
 
-  function withHost(debug: string) {
+  function withHost(debug: string | null) {
     const host = createFakeHost();
     host.on('com.vestrel.cloudgame/environment', 'isDebugPackage', () => debug);
     registerPlatformServices();
@@ -130,6 +130,10 @@ describe('generateShareUrl', () => {
     await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.pre);
     setServiceLocator(null);
     withHost('0');
+    await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.online);
+    setServiceLocator(null);
+    // A host that answers nothing is a release package.
+    withHost(null);
     await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.online);
   });
 
