@@ -7,6 +7,8 @@ const P = 'com.vestrel.cloudgame/';
 
 interface Platform {
   passportLogin(userId?: string, sessionToken?: string): boolean;
+  alreadyLogin(userId?: string, sessionToken?: string): boolean;
+  setHasLogin(value: string): void;
   backPressed(): boolean;
   state(): { observed: string[]; afterLogin: { result: unknown; model: Record<string, unknown> | null } | null };
 }
@@ -67,6 +69,24 @@ test('after a passport login the client hands the gateway user info back to the 
   const tracked = JSON.stringify(await methodArgs(page, P + 'tq', 'custom'));
   expect(tracked).toContain('NVXEventBus收到通知');
   expect(tracked).not.toContain('dev-session-token-10001');
+});
+
+test('a session the gateway no longer knows: the client logs out and in, and the login the host broadcasts brings the user info', async ({ page }) => {
+  await boot(page);
+  await expect.poll(() => methodArgs(page, P + 'cgSystem', 'mervoInitFinish')).toHaveLength(1);
+  expect(
+    await page.evaluate(() => {
+      const platform = window.devHost!.platform as Platform;
+      platform.setHasLogin('false');
+      return platform.alreadyLogin();
+    }),
+  ).toBe(true);
+
+  await expect.poll(async () => (await methodArgs(page, P + 'user', 'afterLogin')).length).toBe(1);
+  const userCalls = (await callsOn(page, P + 'user')).map((c) => c.method);
+  expect(userCalls).toEqual(['loginOut', 'login', 'afterLogin']);
+  const gateway = ((await methodArgs(page, P + 'qorn', 'request')) as Array<{ apiName: string }>).map((r) => r.apiName);
+  expect(gateway).toEqual(['qorn.cgame.tarsel.user.session.check', 'qorn.cgame.tevra2.user.afterlogin']);
 });
 
 test('an uncaught error in the page is reported once and the client keeps running', async ({ page }) => {
