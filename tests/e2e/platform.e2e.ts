@@ -135,3 +135,19 @@ test('lines printed in the client carry the "Intercepted: " prefix', async ({ pa
     'Intercepted: hello from a page {"userId":"u","sessionToken":"***"}',
   ]);
 });
+
+test('warnings and errors printed in the client carry the prefix and keep their level', async ({ page }) => {
+  const lines: Array<[string, string]> = [];
+  page.on('console', (m) => {
+    if (m.text().includes('from a page')) lines.push([m.type(), m.text()]);
+  });
+  await boot(page);
+  await page.evaluate(() => {
+    console.warn('warning from a page');
+    console.error('error from a page');
+  });
+  await expect.poll(() => lines).toEqual([
+    ['warning', 'Intercepted: warning from a page'],
+    ['error', 'Intercepted: error from a page'],
+  ]);
+});

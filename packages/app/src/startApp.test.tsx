@@ -4,6 +4,7 @@ import {
   appPrint,
   MervoBinding,
   Preferences,
+  reportFrameworkError,
   routeNodeUnhandledRejections,
   setFrameworkErrorHook,
   setPrintHook,
@@ -97,6 +98,19 @@ describe('guarded setting', () => {
     console.log('hello', 1);
     appPrint('DozirUzorIvavez[Home]:load');
     expect(lines).toEqual(['Intercepted: hello 1', 'Intercepted: DozirUzorIvavez[Home]:load']);
+  });
+
+  it('prefixes warnings, errors and the default presentation of a framework error, keeping their level', () => {
+    const lines: Array<[string, string]> = [];
+    installGuardedZone({ parent: (l, level) => lines.push([level, l]) });
+    console.warn('host bridge: ignored a malformed message');
+    console.error('host channels: the handler failed');
+    reportFrameworkError({ error: 'layout failed', context: 'root' });
+    expect(lines).toEqual([
+      ['warn', 'Intercepted: host bridge: ignored a malformed message'],
+      ['error', 'Intercepted: host channels: the handler failed'],
+      ['error', 'Intercepted: 渲染出错 (root): layout failed'],
+    ]);
   });
 
   it('an uncaught asynchronous error reaches pushEvent once with its stack, and the app keeps running', async () => {
