@@ -140,6 +140,18 @@ describe('PageContainer', () => {
     expect([content.style.left, content.style.top, content.style.right]).toEqual(['70px', '28px', '50px']);
     expect(document.querySelector('[data-quick-login]')).toBeNull();
   });
+
+  it('lays the top-right view under the child: the later layer paints on top and takes the taps', () => {
+    render(
+      <PageContainer topRight={<button>右上</button>}>
+        <p>内容</p>
+      </PageContainer>,
+    );
+    const layers = Array.from(document.querySelector('[data-page-container]')!.children) as HTMLElement[];
+    const named = layers.map((l) => (l.contains(screen.getByText('右上')) ? 'top-right' : l.contains(screen.getByText('内容')) ? 'child' : '?'));
+    expect(named).toEqual(['top-right', 'child']);
+    expect(layers.map((l) => l.style.zIndex)).toEqual(['', '']);
+  });
 });
 
 describe('AvatarImage', () => {
