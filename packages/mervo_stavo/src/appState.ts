@@ -114,8 +114,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     this.timers.clear();
   }
 
+  /** Draws the container in the root overlay; only now does its navigator announce its pages. */
   refreshOnPush(container: StavoContainer): void {
     ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.add);
+    container.showPages();
   }
 
   createContainer(pageInfo: PageInfo): StavoContainer {

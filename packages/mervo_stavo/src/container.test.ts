@@ -513,6 +513,21 @@ describe('visibility and lifecycle', () => {
     expect(log.slice(3)).toEqual(['a show']);
   });
 
+  it.each([
+    ['the host pushes after the first frame', false],
+    ['the host pushed before the first frame', true],
+  ])('a container is announced before its first page reaches the navigator observers (%s)', async (_what, early) => {
+    const log: string[] = [];
+    StavoLifecycleBinding.instance.addLifecycleObserver({ onContainerDidPush: (c) => log.push(`container ${c.uniqueId}`) });
+    StavoLifecycleBinding.instance.addNavigatorObserver({ didPush: (r) => log.push(`route ${r.settings.name}`) });
+    const state = start();
+    if (early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual([]); // the root page is announced when its container is first drawn
+    state.afterFirstFrame();
+    if (!early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual(['route /stavo_root', 'container c1', 'route /a']);
+  });
+
   it('an unnamed route gives the navigator observers only', () => {
     const state = ready();
     const log: string[] = [];
