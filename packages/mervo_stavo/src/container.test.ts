@@ -416,6 +416,29 @@ describe('containers and pages', () => {
     expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([id]);
   });
 
+  it('a back press whose guard waits closes its own container and hands only that opener the result', async () => {
+    const state = ready();
+    const openedA = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const idA = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: idA });
+    let answer!: (leave: boolean) => void;
+    state.topContainer!.topPage!.route.addScopedWillPopCallback(() => new Promise<boolean>((r) => (answer = r)));
+    await host.send('onBackPressed', null); // the guard now waits (a confirm dialog)
+    const openedB = StavoNavigator.instance.push('/b', { withContainer: true });
+    await settle();
+    const idB = host.of('pushMervoRoute')[1].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/b', uniqueId: idB }); // the host opens B on top meanwhile
+    answer(true);
+    await settle();
+    expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([idA]);
+    let bSettled: unknown = 'pending';
+    void openedB.then((r) => (bSettled = r));
+    await settle();
+    expect(bSettled).toBe('pending');
+    await expect(openedA).resolves.toEqual({});
+  });
+
   it('a pop by the id of a lower container opened by the client asks the host to close it', async () => {
     const state = ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true, arguments: { q: 1 } });
