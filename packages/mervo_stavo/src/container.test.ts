@@ -575,6 +575,54 @@ describe('visibility and lifecycle', () => {
     expect(log).toEqual(['a show', 'a hide', 'a show']);
   });
 
+  describe('an observer that registers after its page was shown', () => {
+    const hide = (state: MervoStavoAppState) => state.onContainerHide(new CommonParams({ uniqueId: 'c1' }));
+    const show = (state: MervoStavoAppState) => state.onContainerShow(new CommonParams({ uniqueId: 'c1' }));
+    it.each<[string, (state: MervoStavoAppState, register: () => void) => Promise<void> | void, string[]]>([
+      ['hears that show once', (_s, register) => register(), ['late show']],
+      ['hears the show, then the background the app is in', async (_s, register) => {
+        await host.send('onBackground', {});
+        register();
+      }, ['late show', 'late bg']],
+      ['hears the show before a hide that comes at once', (state, register) => {
+        register();
+        hide(state);
+      }, ['late show', 'late hide']],
+      ['hears a show that comes at once only once', (state, register) => {
+        register();
+        show(state); // a second show of the container is dispatched at once
+      }, ['late show']],
+      ['hears nothing while its page is hidden, then the next show', async (state, register) => {
+        hide(state);
+        register();
+        await settle();
+        show(state);
+      }, ['late show']],
+      ['hears nothing once it has removed itself', (_s, register) => {
+        register();
+        PageVisibilityBinding.instance.removeObserver(late);
+      }, []],
+    ])('%s', async (_what, steps, expected) => {
+      const state = ready();
+      await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+      await host.send('onContainerShow', { uniqueId: 'c1' });
+      frame(); // the first show has been dispatched: nobody was registered yet
+      log = [];
+      const route = state.topContainer!.topPage!.route;
+      await steps(state, () => PageVisibilityBinding.instance.addObserver(late, route));
+      await settle();
+      expect(log).toEqual(expected);
+    });
+
+    let log: string[] = [];
+    const late: PageVisibilityObserver = {
+      onPageShow: () => log.push('late show'),
+      onPageHide: () => log.push('late hide'),
+      onForeground: () => log.push('late fg'),
+      onBackground: () => log.push('late bg'),
+    };
+  });
+
   it('an ordinary exception of one observer does not stop the others; a type error does', () => {
     const state = ready();
     const route = state.topContainer!.topPage!.route;
