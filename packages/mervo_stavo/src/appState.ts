@@ -114,8 +114,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     this.timers.clear();
   }
 
+  /** Draws the container in the root overlay; only now does its navigator announce its pages. */
   refreshOnPush(container: StavoContainer): void {
     ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.add);
+    container.showPages();
   }
 
   createContainer(pageInfo: PageInfo): StavoContainer {
@@ -216,8 +218,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     if (v === null || !container) return true;
     if (!v) {
       // Only now is the page's container really closing: a pop that closes a route above the
-      // page, or that a guard refuses, must not hand the page's opener a result early.
-      this.completePendingResultIfNeeded(this.topPageId, result);
+      // page, or that a guard refuses, must not hand the page's opener a result early. The page
+      // is the closing container's own: while a guard waited the host may have put another
+      // container on top, whose opener still waits.
+      this.completePendingResultIfNeeded(container.topPage?.uniqueId, result);
       await this.nativeRouterApi.popRoute(
         new CommonParams({
           pageName: container.pageInfo.pageName,

@@ -416,6 +416,29 @@ describe('containers and pages', () => {
     expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([id]);
   });
 
+  it('a back press whose guard waits closes its own container and hands only that opener the result', async () => {
+    const state = ready();
+    const openedA = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const idA = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: idA });
+    let answer!: (leave: boolean) => void;
+    state.topContainer!.topPage!.route.addScopedWillPopCallback(() => new Promise<boolean>((r) => (answer = r)));
+    await host.send('onBackPressed', null); // the guard now waits (a confirm dialog)
+    const openedB = StavoNavigator.instance.push('/b', { withContainer: true });
+    await settle();
+    const idB = host.of('pushMervoRoute')[1].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/b', uniqueId: idB }); // the host opens B on top meanwhile
+    answer(true);
+    await settle();
+    expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([idA]);
+    let bSettled: unknown = 'pending';
+    void openedB.then((r) => (bSettled = r));
+    await settle();
+    expect(bSettled).toBe('pending');
+    await expect(openedA).resolves.toEqual({});
+  });
+
   it('a pop by the id of a lower container opened by the client asks the host to close it', async () => {
     const state = ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true, arguments: { q: 1 } });
@@ -513,6 +536,21 @@ describe('visibility and lifecycle', () => {
     expect(log.slice(3)).toEqual(['a show']);
   });
 
+  it.each([
+    ['the host pushes after the first frame', false],
+    ['the host pushed before the first frame', true],
+  ])('a container is announced before its first page reaches the navigator observers (%s)', async (_what, early) => {
+    const log: string[] = [];
+    StavoLifecycleBinding.instance.addLifecycleObserver({ onContainerDidPush: (c) => log.push(`container ${c.uniqueId}`) });
+    StavoLifecycleBinding.instance.addNavigatorObserver({ didPush: (r) => log.push(`route ${r.settings.name}`) });
+    const state = start();
+    if (early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual([]); // the root page is announced when its container is first drawn
+    state.afterFirstFrame();
+    if (!early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual(['route /stavo_root', 'container c1', 'route /a']);
+  });
+
   it('an unnamed route gives the navigator observers only', () => {
     const state = ready();
     const log: string[] = [];
@@ -535,6 +573,54 @@ describe('visibility and lifecycle', () => {
     await host.send('onContainerHide', { uniqueId: 'c1' });
     await host.send('onContainerShow', { uniqueId: 'c1' });
     expect(log).toEqual(['a show', 'a hide', 'a show']);
+  });
+
+  describe('an observer that registers after its page was shown', () => {
+    const hide = (state: MervoStavoAppState) => state.onContainerHide(new CommonParams({ uniqueId: 'c1' }));
+    const show = (state: MervoStavoAppState) => state.onContainerShow(new CommonParams({ uniqueId: 'c1' }));
+    it.each<[string, (state: MervoStavoAppState, register: () => void) => Promise<void> | void, string[]]>([
+      ['hears that show once', (_s, register) => register(), ['late show']],
+      ['hears the show, then the background the app is in', async (_s, register) => {
+        await host.send('onBackground', {});
+        register();
+      }, ['late show', 'late bg']],
+      ['hears the show before a hide that comes at once', (state, register) => {
+        register();
+        hide(state);
+      }, ['late show', 'late hide']],
+      ['hears a show that comes at once only once', (state, register) => {
+        register();
+        show(state); // a second show of the container is dispatched at once
+      }, ['late show']],
+      ['hears nothing while its page is hidden, then the next show', async (state, register) => {
+        hide(state);
+        register();
+        await settle();
+        show(state);
+      }, ['late show']],
+      ['hears nothing once it has removed itself', (_s, register) => {
+        register();
+        PageVisibilityBinding.instance.removeObserver(late);
+      }, []],
+    ])('%s', async (_what, steps, expected) => {
+      const state = ready();
+      await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+      await host.send('onContainerShow', { uniqueId: 'c1' });
+      frame(); // the first show has been dispatched: nobody was registered yet
+      log = [];
+      const route = state.topContainer!.topPage!.route;
+      await steps(state, () => PageVisibilityBinding.instance.addObserver(late, route));
+      await settle();
+      expect(log).toEqual(expected);
+    });
+
+    let log: string[] = [];
+    const late: PageVisibilityObserver = {
+      onPageShow: () => log.push('late show'),
+      onPageHide: () => log.push('late hide'),
+      onForeground: () => log.push('late fg'),
+      onBackground: () => log.push('late bg'),
+    };
   });
 
   it('an ordinary exception of one observer does not stop the others; a type error does', () => {
