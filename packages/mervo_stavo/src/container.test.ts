@@ -174,6 +174,36 @@ describe('host calls before the first frame', () => {
     expect(state.topContainer?.uniqueId).toBe('c2');
   });
 
+  const failingMessages: Array<[string, string, Record<string, unknown> | null]> = [
+    ['onContainerShow for an unknown id', 'onContainerShow', { uniqueId: 'nobody' }],
+    ['sendEventToMervo without arguments to a key with listeners', 'sendEventToMervo', { key: 'k' }],
+    ['a null pushRoute message', 'pushRoute', null],
+    ['a record that does not decode', 'onContainerHide', { opaque: 'yes' }],
+    ['onBackground whose page observer fails with a type error', 'onBackground', {}],
+    ['onForeground whose page observer fails with a type error', 'onForeground', {}],
+  ];
+  it.each(failingMessages.flatMap(([what, method, params]) => [
+    [what, 'before the first frame', method, params],
+    [what, 'after the first frame', method, params],
+  ]))('%s reaches the error reporter once, %s', async (_what, when, method, params) => {
+    const state = start();
+    state.addEventListener('k', () => {});
+    const fault = () => {
+      throw new TypeError('observer fault');
+    };
+    PageVisibilityBinding.instance.addObserver(
+      { onPageShow() {}, onPageHide() {}, onForeground: fault, onBackground: fault },
+      state.topContainer!.topPage!.route,
+    );
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (when === 'after the first frame') state.afterFirstFrame();
+    await host.send(method, params as Record<string, unknown> | null);
+    if (when === 'before the first frame') state.afterFirstFrame();
+    await settle();
+    expect(errors).toHaveLength(1);
+    printed.mockRestore();
+  });
+
   it('rejects a null message before changing anything', async () => {
     const state = ready();
     await host.send('pushRoute', null).catch(() => {});
