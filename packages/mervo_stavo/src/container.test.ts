@@ -415,6 +415,31 @@ describe('containers and pages', () => {
     expect(state.containers).toHaveLength(1);
   });
 
+  it('a container the host removes settles what every opener of its pages waits for', async () => {
+    const state = ready();
+    const settled: Record<string, unknown> = {};
+    const watch = (what: string, p: Promise<unknown>) => void p.then((r) => (settled[what] = r));
+    watch('its own opener', StavoNavigator.instance.push('/a', { withContainer: true }));
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    watch('a native page opened from its first page', StavoNavigator.instance.push('/native/x'));
+    await settle();
+    watch('a page pushed inside it', StavoNavigator.instance.push('/b'));
+    await settle();
+    watch('a native page opened from that page', StavoNavigator.instance.push('/native/y'));
+    await settle();
+    await host.send('removeRoute', { uniqueId: id });
+    await settle();
+    expect(settled).toStrictEqual({
+      'its own opener': {},
+      'a native page opened from its first page': undefined,
+      'a page pushed inside it': undefined,
+      'a native page opened from that page': undefined,
+    });
+    expect(state.pendingResult.size).toBe(0);
+  });
+
   it('a client pop keeps its result when the host then removes the container', async () => {
     ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true });
