@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonUtils } from '@dc/cloud_game_utils';
+import { CommonUtils, settings } from '@dc/cloud_game_utils';
 import { checkWebUrl, navPush, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
+import { defaultNavigationDeps } from './navigationDeps';
 
 const ONLINE = 'm.collectibles.test';
 const PRE = 'm-pre.collectibles.test';
@@ -187,6 +188,15 @@ describe('navReplace', () => {
 describe('checkWebUrl', () => {
   beforeEach(() => {
     fakeDeps();
+  });
+
+  it('treats the service hosts of the settings as the product web hosts by default', async () => {
+    const online = new URL(settings.serviceHost.online).host;
+    const pre = new URL(settings.serviceHost.pre).host;
+    const { pushes } = fakeDeps({ webHost: defaultNavigationDeps.webHost, isPre: async () => true });
+    expect(await checkWebUrl(`https://${online}/p/feedback`)).toBe(`https://${pre}/p/feedback`);
+    await navPush(`https://${online}/p/feedback`);
+    expect(pushes[0]).toMatchObject({ url: `https://${pre}/p/feedback`, args: { userToken: 'tok-1' } });
   });
 
   it('rewrites product links only with the switch on, and reads the switch only for them', async () => {
