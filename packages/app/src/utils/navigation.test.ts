@@ -131,6 +131,19 @@ describe('navPush', () => {
     await expect(navPush('/mall')).rejects.toThrow();
   });
 
+  it.each([
+    ['no "result"', { code: 0 }],
+    ['a "result" that is a list', { code: 0, result: [{ isOpen: false }] }],
+    ['an "isOpen" of 1', { code: 0, result: { isOpen: 1 } }],
+    ['an "isOpen" of "true"', { code: 0, result: { isOpen: 'true' } }],
+    ['an "isOpen" of "false"', { code: 0, result: { isOpen: 'false' } }],
+  ])('a status answer with %s fails the push: nothing is opened or replaced', async (_what, answer) => {
+    const { pushes, replaces } = fakeDeps({ fetchServiceStatus: async () => answer });
+    await expect(navPush('/mall')).rejects.toThrow();
+    expect(pushes).toEqual([]);
+    expect(replaces).toEqual([]);
+  });
+
   it('opens nothing when the debounce refuses', async () => {
     const { pushes, status } = fakeDeps({ debounce: () => false });
     await navPush('/mall');
