@@ -350,14 +350,6 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     };
   }
 
-  /** A back request of the root view: never closes the root; pops the top container first. */
-  handleRootBackRequest(): boolean {
-    const top = this.topContainer;
-    if (!top) throw nullValue('topContainer');
-    if (top.navigator.canPop()) top.navigator.pop();
-    return false;
-  }
-
   // ---- pointers ----
 
   pointerDown(pointerId: number, target: EventTarget | null): void {
