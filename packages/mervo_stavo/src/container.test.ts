@@ -639,6 +639,11 @@ describe('visibility and lifecycle', () => {
         await host.send('onBackground', {});
         register();
       }, ['late show', 'late bg']],
+      ['hears only the show once the app is back in the foreground', async (_s, register) => {
+        await host.send('onBackground', {});
+        await host.send('onForeground', {});
+        register();
+      }, ['late show']],
       ['hears the show before a hide that comes at once', (state, register) => {
         register();
         hide(state);
