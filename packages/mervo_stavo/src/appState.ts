@@ -117,7 +117,7 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
   /** Draws the container in the root overlay; only now does its navigator announce its pages. */
   refreshOnPush(container: StavoContainer): void {
     ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.add);
-    container.showPages();
+    container.attachPages();
   }
 
   createContainer(pageInfo: PageInfo): StavoContainer {
