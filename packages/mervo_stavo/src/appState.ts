@@ -117,7 +117,7 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
   /** Draws the container in the root overlay; only now does its navigator announce its pages. */
   refreshOnPush(container: StavoContainer): void {
     ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.add);
-    container.showPages();
+    container.attachPages();
   }
 
   createContainer(pageInfo: PageInfo): StavoContainer {
@@ -179,6 +179,7 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
       // opened it hears an empty map instead of waiting forever. After a client pop the entry
       // is already gone and this does nothing.
       this.completePendingResultIfNeeded(container.uniqueId);
+      this.settlePagesOf(container);
       StavoLifecycleBinding.instance.containerDidPop(container, this.topContainer ?? null);
       ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.remove);
       return;
@@ -186,6 +187,23 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     for (const c of [...this.containers]) {
       const matching = c.pages.filter((p) => p.uniqueId === id);
       c.removePage(matching.length === 1 ? matching[0] : null);
+    }
+  }
+
+  /**
+   * A closed container's pages will never be popped: whoever waits on one of them (a page pushed
+   * inside it, a native page opened from one of them) hears no value instead of waiting forever.
+   */
+  private settlePagesOf(container: StavoContainer): void {
+    for (const page of container.pages) {
+      page.complete(undefined);
+      if (page.uniqueId === null) continue;
+      const prefix = `${page.uniqueId}#`;
+      for (const [key, pending] of [...this.pendingResult]) {
+        if (!key.startsWith(prefix)) continue;
+        this.pendingResult.delete(key);
+        pending.complete(undefined);
+      }
     }
   }
 
@@ -330,14 +348,6 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
       const i = l ? l.indexOf(listener) : -1;
       if (l && i >= 0) l.splice(i, 1);
     };
-  }
-
-  /** A back request of the root view: never closes the root; pops the top container first. */
-  handleRootBackRequest(): boolean {
-    const top = this.topContainer;
-    if (!top) throw nullValue('topContainer');
-    if (top.navigator.canPop()) top.navigator.pop();
-    return false;
   }
 
   // ---- pointers ----

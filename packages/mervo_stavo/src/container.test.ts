@@ -174,6 +174,36 @@ describe('host calls before the first frame', () => {
     expect(state.topContainer?.uniqueId).toBe('c2');
   });
 
+  const failingMessages: Array<[string, string, Record<string, unknown> | null]> = [
+    ['onContainerShow for an unknown id', 'onContainerShow', { uniqueId: 'nobody' }],
+    ['sendEventToMervo without arguments to a key with listeners', 'sendEventToMervo', { key: 'k' }],
+    ['a null pushRoute message', 'pushRoute', null],
+    ['a record that does not decode', 'onContainerHide', { opaque: 'yes' }],
+    ['onBackground whose page observer fails with a type error', 'onBackground', {}],
+    ['onForeground whose page observer fails with a type error', 'onForeground', {}],
+  ];
+  it.each(failingMessages.flatMap(([what, method, params]) => [
+    [what, 'before the first frame', method, params],
+    [what, 'after the first frame', method, params],
+  ]))('%s reaches the error reporter once, %s', async (_what, when, method, params) => {
+    const state = start();
+    state.addEventListener('k', () => {});
+    const fault = () => {
+      throw new TypeError('observer fault');
+    };
+    PageVisibilityBinding.instance.addObserver(
+      { onPageShow() {}, onPageHide() {}, onForeground: fault, onBackground: fault },
+      state.topContainer!.topPage!.route,
+    );
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (when === 'after the first frame') state.afterFirstFrame();
+    await host.send(method, params as Record<string, unknown> | null);
+    if (when === 'before the first frame') state.afterFirstFrame();
+    await settle();
+    expect(errors).toHaveLength(1);
+    printed.mockRestore();
+  });
+
   it('rejects a null message before changing anything', async () => {
     const state = ready();
     await host.send('pushRoute', null).catch(() => {});
@@ -385,6 +415,31 @@ describe('containers and pages', () => {
     expect(state.containers).toHaveLength(1);
   });
 
+  it('a container the host removes settles what every opener of its pages waits for', async () => {
+    const state = ready();
+    const settled: Record<string, unknown> = {};
+    const watch = (what: string, p: Promise<unknown>) => void p.then((r) => (settled[what] = r));
+    watch('its own opener', StavoNavigator.instance.push('/a', { withContainer: true }));
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    watch('a native page opened from its first page', StavoNavigator.instance.push('/native/x'));
+    await settle();
+    watch('a page pushed inside it', StavoNavigator.instance.push('/b'));
+    await settle();
+    watch('a native page opened from that page', StavoNavigator.instance.push('/native/y'));
+    await settle();
+    await host.send('removeRoute', { uniqueId: id });
+    await settle();
+    expect(settled).toStrictEqual({
+      'its own opener': {},
+      'a native page opened from its first page': undefined,
+      'a page pushed inside it': undefined,
+      'a native page opened from that page': undefined,
+    });
+    expect(state.pendingResult.size).toBe(0);
+  });
+
   it('a client pop keeps its result when the host then removes the container', async () => {
     ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true });
@@ -584,6 +639,11 @@ describe('visibility and lifecycle', () => {
         await host.send('onBackground', {});
         register();
       }, ['late show', 'late bg']],
+      ['hears only the show once the app is back in the foreground', async (_s, register) => {
+        await host.send('onBackground', {});
+        await host.send('onForeground', {});
+        register();
+      }, ['late show']],
       ['hears the show before a hide that comes at once', (state, register) => {
         register();
         hide(state);

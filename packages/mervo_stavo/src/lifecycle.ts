@@ -50,7 +50,7 @@ export class PageVisibilityBinding {
   private readonly globalObservers = new Set<GlobalPageVisibilityObserver>();
   /** Routes whose last show has not been followed by a hide or their pop. */
   private readonly shownRoutes = new Set<Route>();
-  /** Routes whose last foreground or background event was the background. */
+  /** Routes told of the background since the app was last in the foreground. */
   private readonly backgroundRoutes = new Set<Route>();
   /** Observers that registered while their route was shown and have not heard it yet. */
   private readonly catchUps = new Map<Route, Set<PageVisibilityObserver>>();
@@ -157,7 +157,7 @@ export class PageVisibilityBinding {
     if (event === 'onPageShow') this.shownRoutes.add(route);
     else if (event === 'onPageHide') this.shownRoutes.delete(route);
     else if (event === 'onBackground') this.backgroundRoutes.add(route);
-    else this.backgroundRoutes.delete(route);
+    else this.backgroundRoutes.clear(); // the whole app is in the foreground again
     for (const o of [...(this.routeObservers.get(route) ?? [])]) this.call(o, event);
     for (const o of [...this.globalObservers]) o[event]?.(route);
   }

@@ -11,8 +11,8 @@ export class StavoContainer {
   readonly navigator: NavigatorController;
   private readonly _pages: StavoPage[];
   private readonly listeners = new Set<() => void>();
-  /** Whether the navigator holds the page list yet (see `showPages`). */
-  private shown = false;
+  /** Whether the navigator holds the page list yet (see `attachPages`). */
+  private pagesAttached = false;
 
   constructor(
     readonly pageInfo: PageInfo,
@@ -40,9 +40,9 @@ export class StavoContainer {
    * files pages under containers (the monitor) hears of the container before its first page.
    * Later calls change nothing.
    */
-  showPages(): void {
-    if (this.shown) return;
-    this.shown = true;
+  attachPages(): void {
+    if (this.pagesAttached) return;
+    this.pagesAttached = true;
     this.syncNavigator();
   }
 
@@ -98,7 +98,7 @@ export class StavoContainer {
   }
 
   private syncNavigator(): void {
-    if (!this.shown) return;
+    if (!this.pagesAttached) return;
     this.navigator.setPages(this._pages.map((p) => p.route));
   }
 }
