@@ -54,6 +54,10 @@ const table = new Map<string, RouteBuilder>([
   ['/', pageRoute(() => <RouteNamePage name="/" />)],
   ['/landing', pageRoute(() => <RouteNamePage name="/landing" />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+  // Account pages.
+  ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
+  // Until the home page is built.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */
