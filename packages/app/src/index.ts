@@ -27,3 +27,7 @@ export { showCertificateView, Certificate, CertificateView } from './component/c
 export { CertificateModel, type CertificateStatus } from './component/certificate/certificateModel';
 export { OauthTokenModel, UserInfoModel, UserDetailModel, UserDetailDustModel, UserDetailBalanceModel, BalanceModel } from './models/user';
 export { avatarImages } from './assets/accountImages';
+export { SettingsView, Shortcut, Username, Blockchain, PANEL_WIDTH, type SettingsViewProps } from './component/settings/SettingsView';
+export { SettingsHomeContext, type SettingsHomeModel } from './component/settings/settingsHome';
+export { checkVersion, settingsWebPages } from './component/settings/settingsActions';
+export { setLandingClip, type LandingClipRenderer, type LandingClipEvents } from './pages/landing/widgets/LandingView';

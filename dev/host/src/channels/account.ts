@@ -18,6 +18,7 @@ import {
 } from '@dev/service';
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
+import { fakeHome, registerAccountTestPages } from './accountTestPages';
 
 // Account controls for the browser tests: a signed-in session without going through the login
 // pages, and the service stand-in's account switches.
@@ -36,6 +37,8 @@ export interface AccountControls {
   tokenReply(shape: TokenReplyShape): void;
   detail(shape: DetailShape): void;
   probe(answer: ProbeAnswer): void;
+  /** The test panel's stand-in home model (with ?accountTestRoutes=1). */
+  home: { setUnpaid(unpaid: boolean): void; visible(): boolean };
 }
 
 function installAccount(host: DevHost): void {
@@ -60,7 +63,15 @@ function installAccount(host: DevHost): void {
     tokenReply: (shape) => setTokenReplyShape(shape),
     detail: (shape) => setDetailShape(shape),
     probe: (answer) => setProbeAnswer(answer),
+    home: {
+      setUnpaid(unpaid) {
+        fakeHome.hasNotPayNum = unpaid;
+        fakeHome.notifyListeners();
+      },
+      visible: () => fakeHome.visibleSettings,
+    },
   };
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('accountTestRoutes') === '1') registerAccountTestPages();
   host.expose('account', controls);
   host.ui.section('account', '账号');
   host.ui.button('account', '以 13800138000 登录', () => void controls.signIn());

@@ -3,10 +3,10 @@ import { createHttpClient } from '../../../service/httpClient';
 
 /**
  * GETs the internal probe with a client of its own (no interceptors, no proxy) and gives the
- * status; the body is not read. A failed request rejects.
+ * 2xx status; the body is not read. No answer, a timeout or an error status rejects.
  */
 export async function probeStatus(url: string = settings.debugProbeUrl): Promise<number> {
-  const client = createHttpClient({ validateStatus: () => true, timeout: 10000 }, { rawBody: true });
+  const client = createHttpClient({ timeout: 10000 }, { rawBody: true });
   try {
     return (await client.get(url)).status;
   } catch {
