@@ -1,4 +1,4 @@
-import { EventChannel, type StreamSubscription } from '@dc/host_channels';
+import { EventChannel, type EventStream, type StreamSubscription } from '@dc/host_channels';
 import { NVXEnvInterface } from '@dc/nvx_env';
 import { videoLog } from '../../env';
 
@@ -39,8 +39,12 @@ export class Connectivity {
     }
   }
 
+  /** One stream for every listener (a second stream would take the channel from the first). */
+  private stream: EventStream | null = null;
+
   onConnectivityChanged(listener: (r: ConnectivityResult | null) => void): StreamSubscription {
-    return new EventChannel(connectivityChannelName).receiveBroadcastStream().listen(
+    this.stream ??= new EventChannel(connectivityChannelName).receiveBroadcastStream();
+    return this.stream.listen(
       (e) => {
         const network = e instanceof Map ? e.get('network') : (e as Record<string, unknown> | null)?.['network'];
         listener(connectivityOf(typeof network === 'string' ? network : undefined));
