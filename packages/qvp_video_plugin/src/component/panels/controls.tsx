@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { CupertinoPageRoute, NavigatorContext, SystemToast, useRoute } from '@dc/toolkit';
 import type { StreamSubscription } from '@dc/host_channels';
@@ -274,7 +274,7 @@ export class TovanLockState extends TovanBaseWidgetState {
 
   override build(children: ReactNode): ReactNode {
     const guard = <BackGuard key="guard" state={this} />;
-    if (!this.showLock) return [guard, children];
+    if (!this.showLock) return [guard, <Fragment key="children">{children}</Fragment>];
     const claim = (e: PointerEvent<HTMLDivElement>) => {
       e.stopPropagation();
       e.currentTarget.setPointerCapture?.(e.pointerId);
