@@ -365,8 +365,15 @@ export class QVPBrightnessState extends TovanBaseWidgetState {
     if (e.event !== 'onExitFullScreen') return;
     this.restoreBrightness();
     const nav = this.navigator;
-    if (nav && nav.canPop()) nav.pop();
-    else void StavoNavigator.instance.pop({});
+    if (nav && nav.canPop()) {
+      nav.pop();
+      return;
+    }
+    try {
+      StavoNavigator.instance.pop({}).catch((err: unknown) => videoLog().trace('gesture', `closing full screen failed: ${String(err)}`));
+    } catch (err) {
+      videoLog().trace('gesture', `closing full screen failed: ${String(err)}`);
+    }
   }
 
   override dispose(): void {
