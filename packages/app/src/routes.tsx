@@ -58,6 +58,7 @@ const table = new Map<string, RouteBuilder>([
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
   // Until the home page is built.
   ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

@@ -98,3 +98,32 @@ export {
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
 export { bgv } from './component/backgroundVideo/bgvModel';
+export {
+  Video,
+  TovanPlayer,
+  QVPFullScreen,
+  PluginPage,
+  EventHandler,
+  fullScreenRouteName,
+  ClickResult,
+  TovanPlayerConfig,
+  PlayerStateWidgetConfig,
+  ScreenType,
+  TovanPlayerWidgetConfig,
+  TovanPluginType,
+  WidgetId,
+  getWidgetConfig,
+  registerPanelClass,
+  TovanBaseWidget,
+  TovanBaseWidgetState,
+  TovanVideoWidget,
+  WidgetConfigProvider,
+  ClickNotification,
+  buildDefaultCompleteWidget,
+  Connectivity,
+  ConnectivityResult,
+  connectivityChannelName,
+  type VideoProps,
+  type VideoHandle,
+  type TimerController,
+} from './component';
