@@ -54,6 +54,11 @@ const table = new Map<string, RouteBuilder>([
   ['/', pageRoute(() => <RouteNamePage name="/" />)],
   ['/landing', pageRoute(() => <RouteNamePage name="/landing" />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+  ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
+  // Pages of other areas the mall opens; each stands in until its page lands.
+  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
+  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */
