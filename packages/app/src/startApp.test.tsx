@@ -9,6 +9,7 @@ import {
   setPrintHook,
   setUncaughtErrorHook,
 } from '@dc/toolkit';
+import { PlatformException } from '@dc/host_channels';
 import { createFakeHost, unawaited } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
@@ -22,7 +23,7 @@ const settle = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function fullHost(debug: '1' | '0') {
+function fullHost(debug: '1' | '0' | null) {
   const host = createFakeHost();
   host.on(P + 'environment', 'isDebugPackage', () => debug);
   host.on(P + 'environment', 'fetchNetworkStatus', () => new Map([['network', 'WIFI']]));
@@ -55,6 +56,8 @@ describe('logger set-up', () => {
     ['0', undefined, 0],
     ['0', true, 0],
     ['0', false, 1],
+    // A host that answers nothing is a release package.
+    [null, undefined, 0],
   ] as const)('debug package %s with "debugOnline" %s initialises tracking with env %i', async (debug, stored, envValue) => {
     Preferences.setMockInitialValues(stored === undefined ? {} : { debugOnline: stored });
     const host = fullHost(debug);
@@ -73,14 +76,16 @@ describe('guarded setting', () => {
   it('a failing logger set-up ends in pushEvent once and sets no tracking environment', async () => {
     Preferences.setMockInitialValues({});
     const host = fullHost('1');
-    host.on(P + 'environment', 'isDebugPackage', () => null);
+    host.on(P + 'environment', 'isDebugPackage', () => {
+      throw new PlatformException('E_ENV', 'environment refused');
+    });
     registerPlatformServices();
     installGuardedZone({ parent: () => {} });
     const push = vi.spyOn(ZQHighAvailable.instance, 'pushEvent').mockImplementation(() => {});
     unawaited(initLogger());
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][0]).toBeInstanceOf(TypeError);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(PlatformException);
     expect(push.mock.calls[0][1]).toEqual(expect.any(String));
     expect(host.callsOn(P + 'tq', 'initEnv')).toEqual([]);
   });

@@ -80,21 +80,33 @@ const RECORD_METHODS = [
   'sendEventToMervo',
 ] as const;
 
+/**
+ * Runs one host message. Nobody on the client waits for it, so a failure (a record that does not
+ * decode, an operation that fails when it runs at once) goes to the error reporter, as a queued
+ * operation's failure does in the drain; the handler still fails, so the host gets no result.
+ */
+function handleHostMessage(run: () => unknown): null {
+  try {
+    unawaited(run());
+  } catch (e) {
+    reportStavoError(e);
+    throw e;
+  }
+  return null;
+}
+
 export const MervoRouterApiSetup = {
   /** Installs one handler per host method; each replies with no value. */
   setup(api: MervoRouterApi): void {
     for (const method of RECORD_METHODS) {
-      channel(MERVO_PREFIX + method).setMessageHandler((message: unknown) => {
-        if (message === null || message === undefined) throw nullValue('message');
-        const params = CommonParams.decode(message);
-        unawaited(api[method](params));
-        return null;
-      });
+      channel(MERVO_PREFIX + method).setMessageHandler((message: unknown) =>
+        handleHostMessage(() => {
+          if (message === null || message === undefined) throw nullValue('message');
+          return api[method](CommonParams.decode(message));
+        }),
+      );
     }
-    channel(MERVO_PREFIX + 'onBackPressed').setMessageHandler(() => {
-      unawaited(api.onBackPressed());
-      return null;
-    });
+    channel(MERVO_PREFIX + 'onBackPressed').setMessageHandler(() => handleHostMessage(() => api.onBackPressed()));
   },
 };
 
