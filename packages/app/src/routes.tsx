@@ -59,6 +59,10 @@ const table = new Map<string, RouteBuilder>([
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
   ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
+  // Account pages.
+  ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
+  // Until the home page is built.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

@@ -2,7 +2,10 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Preferences } from '@dc/toolkit';
 import { createFakeHost } from '@dc/nvx_env';
 import { CommonUtils } from '@dc/cloud_game_utils';
+import { vi } from 'vitest';
+import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
 import { resetSharedHttpClientForTests, sharedHttpClient } from '../service/httpClient';
+import { setNavigationDeps } from '../utils/navigation';
 
 // A test double of the service behind the shared client: replies by "METHOD /path", and the
 // record of every request (path, query, body, headers) as the client sent it.
@@ -72,4 +75,36 @@ export function fakeService(prefs: Record<string, unknown> = {}): FakeService {
 /** Lets pending promise chains and zero timers run. */
 export async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** A navigator service double in a fresh service locator; navigation goes through it. */
+export function fakeNavigator() {
+  const calls: Array<{ op: 'push' | 'replace' | 'pop'; url?: string; args?: Record<string, unknown> }> = [];
+  const navigator = {
+    push: vi.fn(async (url: string, o?: { arguments?: Record<string, unknown> }) => {
+      calls.push({ op: 'push', url, args: o?.arguments });
+      return undefined;
+    }),
+    replace: vi.fn(async (url: string, o?: { arguments?: Record<string, unknown> }) => {
+      calls.push({ op: 'replace', url, args: o?.arguments });
+    }),
+    pop: vi.fn(async () => {
+      calls.push({ op: 'pop' });
+      return true;
+    }),
+    getPageRoute: vi.fn(),
+  };
+  const locator = new CGServiceLocator();
+  locator.registerSingleton(CGNavigatorService, navigator as never);
+  locator.registerSingleton(CGEnvInterface, new CGEnvApp());
+  setServiceLocator(locator);
+  setNavigationDeps({ nav: () => navigator as never, fetchServiceStatus: async () => ({ code: 0, result: { isOpen: true } }) });
+  return { navigator, calls };
+}
+
+export function resetFakes(): void {
+  setServiceLocator(null);
+  setNavigationDeps(null);
+  Preferences.resetForTests();
+  CommonUtils.resetForTests();
 }
