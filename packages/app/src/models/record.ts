@@ -24,7 +24,7 @@ export const f = {
   rec: <R>(r: JsonRecord<R>) => z.unknown().transform((v, ctx) => readNested(r, v, ctx)),
   /** A nested record that may be absent or null. */
   optRec: <R>(r: JsonRecord<R>) =>
-    z.unknown().transform((v, ctx) => (v === undefined || v === null ? undefined : readNested(r, v, ctx))),
+    z.unknown().optional().transform((v, ctx) => (v === undefined || v === null ? undefined : readNested(r, v, ctx))),
   /** A list of nested records that must be present. */
   list: <R>(r: JsonRecord<R>) => z.array(z.unknown()).transform((vs, ctx) => vs.map((v) => readNested(r, v, ctx))),
   optList: <R>(r: JsonRecord<R>) =>
