@@ -39,6 +39,18 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
+/** Stands in for a page that is not built yet: shows the route name. */
+function RouteNamePage({ name }: { name: string }): ReactNode {
+  return (
+    <div
+      data-route-name-page={name}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
+    >
+      {name}
+    </div>
+  );
+}
+
 function EmptyPage(): ReactNode {
   return null;
 }
@@ -50,6 +62,11 @@ const table = new Map<string, RouteBuilder>([
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+  ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
+  // Pages of other areas the mall opens; each stands in until its page lands.
+  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
+  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],

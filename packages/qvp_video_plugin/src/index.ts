@@ -127,3 +127,4 @@ export {
   type VideoHandle,
   type TimerController,
 } from './component';
+export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';
