@@ -51,7 +51,7 @@ describe('cloud-game SDK channel', () => {
     await expect(sdk.startGame()).resolves.toBe(-1);
     await expect(sdk.getVideoDisplaySize()).resolves.toEqual({});
     host.on(GAME_CHANNEL, 'startGame', () => 7);
-    host.on(GAME_CHANNEL, 'getVideoDisplaySize', () => new Map([['width', real(1560)], ['height', 780]]));
+    host.on(GAME_CHANNEL, 'getVideoDisplaySize', () => new Map<string, unknown>([['width', real(1560)], ['height', 780]]));
     await expect(sdk.startGame()).resolves.toBe(7);
     await expect(sdk.getVideoDisplaySize()).resolves.toEqual({ width: 1560, height: 780 });
     expect(host.callsOn(GAME_CHANNEL, 'init')[0].args).toEqual({ accessKey: 'AK', accessSecret: 'S', env: 'pre', externParams: '{"apiToken":"T"}' });
