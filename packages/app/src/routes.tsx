@@ -75,6 +75,9 @@ const table = new Map<string, RouteBuilder>([
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
   // Until the home page is built.
   ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
+  // Cloud exhibitions.
+  ['/cloudApp', pageRoute(lazyPage(() => import('./pages/cloud/CloudPage')))],
+  ['/exhibitionPage', pageRoute(lazyPage(() => import('./pages/exhibition/ExhibitionPage')))],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
 ]);
 
