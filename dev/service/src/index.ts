@@ -41,3 +41,5 @@ export {
   type MarketPlan,
 } from './market';
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
+export { exhibitionControls, BRIEF_WITH_SCRIPT, balanceOf } from './handlers/exhibition';
+export { goodsItem } from './handlers/cloud';

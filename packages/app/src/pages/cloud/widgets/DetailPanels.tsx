@@ -10,7 +10,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
  * card and the collection's owned-item card until those land with their areas.
  */
 function ItemCard({ item, kind }: { item: PanelItem; kind: 'goods' | 'stock' }): ReactNode {
-  const picture = text(item['itemPic'] ?? item['image']);
+  const picture = text(item['pic']);
   return (
     <div
       data-cloud-card={kind}
@@ -27,9 +27,9 @@ function ItemCard({ item, kind }: { item: PanelItem; kind: 'goods' | 'stock' }):
         fontSize: 12,
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 600 }}>{text(item['itemName'] ?? item['name'])}</div>
+      <div style={{ fontSize: 18, fontWeight: 600 }}>{text(item['name'])}</div>
       {picture ? <img src={picture} alt="" style={{ width: 160, height: 160, objectFit: 'contain' }} /> : null}
-      <div style={{ opacity: 0.7 }}>{text(item['itemNo'] ?? item['itemId'])}</div>
+      <div style={{ opacity: 0.7 }}>{text(item['itemCode'] ?? item['itemId'])}</div>
     </div>
   );
 }
