@@ -12,6 +12,8 @@ import { CloudPageModel } from './models/cloudPageModel';
 import { CloudPageView } from './widgets/CloudPageView';
 import { CloudGamePlayerWidget } from './widgets/CloudGamePlayerWidget';
 
+const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
+
 /** "/cloudApp": an exhibition (or an owned item's scene) as a cloud-game session. */
 export function CloudPage({ settings }: { settings?: RouteSettings }): ReactNode {
   const route = useRoute();
@@ -69,7 +71,7 @@ export function CloudPage({ settings }: { settings?: RouteSettings }): ReactNode
   });
 
   return (
-    <PageContainer>
+    <PageContainer padding={NO_PADDING} showQuickLogin={false}>
       <div data-page="cloud" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
         <CloudPageView pageModel={model} gameModel={gameModel} player={<CloudGamePlayerWidget />} />
       </div>

@@ -5,6 +5,8 @@ import { PageContainer, useAfterFirstLayout, useBuildContext } from '@dc/cloud_g
 import { ExhibitionPageModel } from './models/exhibitionPageModel';
 import { ExhibitionView } from './widgets/ExhibitionView';
 
+const NO_PADDING = { left: 0, top: 0, right: 0, bottom: 0 };
+
 /** "/exhibitionPage": the cloud exhibitions by group. */
 export function ExhibitionPage(): ReactNode {
   const route = useRoute();
@@ -35,7 +37,7 @@ export function ExhibitionPage(): ReactNode {
   });
 
   return (
-    <PageContainer>
+    <PageContainer padding={NO_PADDING} showQuickLogin={false}>
       <div data-page="exhibition" style={{ position: 'absolute', inset: 0 }}>
         <ExhibitionView model={model} />
       </div>
