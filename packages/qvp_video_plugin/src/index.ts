@@ -97,3 +97,4 @@ export {
   type VpsRequestData,
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
+export { bgv } from './component/backgroundVideo/bgvModel';

@@ -1,0 +1,20 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNavigator, useRoute, type RouteSettings } from '@dc/toolkit';
+import { UserViewModel } from '../../component/user/userViewModel';
+import { UserProfileModel } from './models/userProfileModel';
+import { UserProfile } from './widgets/UserProfile';
+
+/** "/user_profile" (and the settings panel's local page): the personal centre. */
+export function UserProfilePage(_props: { settings?: RouteSettings }): ReactNode {
+  const [model] = useState(() => new UserProfileModel(UserViewModel.instance));
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    model.isOnTop = () => route?.isCurrent ?? false;
+    model.close = (result) => void navigator.pop(result);
+  }, [model, navigator, route]);
+  useEffect(() => () => model.dispose(), [model]);
+  return <UserProfile model={model} session={model.session} onBack={() => void navigator.pop()} />;
+}
+
+export default UserProfilePage;
