@@ -27,3 +27,17 @@ export {
   type DetailShape,
   type ProbeAnswer,
 } from './handlers/account';
+export {
+  market,
+  marketControls,
+  planStatus,
+  serviceTime,
+  payOrder,
+  expireOrder,
+  WHITELIST_LIMIT,
+  PRIVILEGED_APPOINTMENTS,
+  type MarketControls,
+  type MarketOrder,
+  type MarketPlan,
+} from './market';
+export { UNPAID_ORDER_MESSAGE } from './handlers/pay';

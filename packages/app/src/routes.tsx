@@ -50,6 +50,11 @@ const table = new Map<string, RouteBuilder>([
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+  ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
+  // Pages of other areas the mall opens; each stands in until its page lands.
+  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
+  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],

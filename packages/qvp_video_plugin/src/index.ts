@@ -98,3 +98,4 @@ export {
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
 export { bgv } from './component/backgroundVideo/bgvModel';
+export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';

@@ -5,3 +5,4 @@ import './router';
 import './system';
 import './capabilities';
 import './account';
+import './cashier';

@@ -3,7 +3,9 @@ import { handlers as status } from './status';
 import { handlers as platform } from './platform';
 import { handlers as share } from './share';
 import { handlers as account } from './account';
+import { handlers as mall } from './mall';
+import { handlers as pay } from './pay';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay];
