@@ -43,6 +43,15 @@ function EmptyPage(): ReactNode {
   return null;
 }
 
+/** Stands in for a page of another area that is not built yet: shows the route name. */
+function RouteNamePage({ name }: { name: string }): ReactNode {
+  return (
+    <div data-page-name={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+      {name}
+    </div>
+  );
+}
+
 const table = new Map<string, RouteBuilder>([
   // The first page of every start and the offline page ship with start-up: a chunk would show
   // the loading view first, and may not load offline.
@@ -51,9 +60,12 @@ const table = new Map<string, RouteBuilder>([
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
-  // Pages of other areas the mall opens; each stands in until its page lands.
-  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
-  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  // Marketplace pages.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePage')))],
+  ['/productDetail', pageRoute(lazyPage(() => import('./pages/productDetail/ProductDetailPage')))],
+  ['/order', pageRoute(lazyPage(() => import('./pages/order/OrderPage')))],
+  ['/orderDetail', pageRoute(lazyPage(() => import('./pages/orderDetail/OrderDetailPage')))],
+  // Pages of other areas the marketplace opens; each stands in until its page lands.
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
@@ -61,8 +73,6 @@ const table = new Map<string, RouteBuilder>([
   ['/user_profile', pageRoute(lazyPage(() => import('./pages/userProfile/UserProfilePage')))],
   ['/update_nickname', pageRoute(lazyPage(() => import('./pages/updateNickname/UpdateNicknamePage')))],
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
-  // Until the home page is built.
-  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */
