@@ -5,7 +5,10 @@ import { handlers as share } from './share';
 import { handlers as account } from './account';
 import { handlers as mall } from './mall';
 import { handlers as pay } from './pay';
+import { handlers as home } from './home';
+import { handlers as productDetail } from './productDetail';
+import { handlers as orders } from './orders';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay, ...home, ...productDetail, ...orders];
