@@ -217,6 +217,7 @@ test('offline, a push lands on the no-network page; "刷新" stays while offline
   await setOnline(page, false);
   await phone(page).getByText('立即登录').click();
   await expect(phone(page).getByText('当前无网络')).toBeVisible();
+  await page.waitForTimeout(500);
   await shot(page, 'no-network');
   await phone(page).getByText('刷新').click();
   await expect(phone(page).getByText('网络无法连接')).toBeVisible();
