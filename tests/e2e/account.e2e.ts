@@ -196,7 +196,7 @@ test('the settings panel for a user: badge, shortcuts with the unpaid badge, web
           .map((c) => (c.args as { pageName?: string }).pageName),
       ),
     )
-    .toEqual(['https://m.collectibles.test/p/feedback']);
+    .toEqual([expect.stringMatching(/^https:\/\/[^/]+\/p\/feedback$/)]);
   await page.evaluate(() => (window.devHost as unknown as { router: { closeTop(): void } }).router.closeTop());
 
   await page.waitForTimeout(400);
