@@ -270,3 +270,20 @@ for (const [name, control, shape, message] of [
   await expect(phone(page).getByText('开始探索')).toBeVisible();
   expect((await hostPrefs(page)).TOKEN).toBeUndefined();
 });
+
+test('a mistyped detail after a good token leaves the user signed in on the login page with the busy message', async ({ page }) => {
+  await boot(page, '/home');
+  await account(page, 'detail', 'mistyped');
+  await phone(page).getByText('立即登录').click();
+  await phone(page).getByRole('checkbox').click();
+  await phone(page).getByText('使用手机号登录').click();
+  await phone(page).locator('input[name="mobile"]').fill('13800138000');
+  await phone(page).getByText('下一步').click();
+  await typeCode(page);
+  await expect(phone(page).getByText('当前服务正忙，请稍后重试')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(phone(page).getByText('开始探索')).toBeVisible();
+  const prefs = await hostPrefs(page);
+  expect(prefs.TOKEN).toBeDefined();
+  expect(prefs.USER_DETAIL).toBeUndefined();
+});
