@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import {
   appPrint,
   MervoBinding,
+  NavigatorController,
   Preferences,
+  reportFrameworkError,
   routeNodeUnhandledRejections,
   setFrameworkErrorHook,
   setPrintHook,
@@ -15,7 +17,8 @@ import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
 import { installGuardedZone } from './mainGuard';
 import { initLogger } from './mainConfig';
-import { BackgroundLayer } from './mainShell';
+import { BackgroundLayer, MervoApp, setRootView } from './mainShell';
+import { appModel, type NavigatorKey } from './models/settings/appModel';
 import { startApp } from './startApp';
 
 const P = 'com.vestrel.cloudgame/';
@@ -99,6 +102,19 @@ describe('guarded setting', () => {
     expect(lines).toEqual(['Intercepted: hello 1', 'Intercepted: DozirUzorIvavez[Home]:load']);
   });
 
+  it('prefixes warnings, errors and the default presentation of a framework error, keeping their level', () => {
+    const lines: Array<[string, string]> = [];
+    installGuardedZone({ parent: (l, level) => lines.push([level, l]) });
+    console.warn('host bridge: ignored a malformed message');
+    console.error('host channels: the handler failed');
+    reportFrameworkError({ error: 'layout failed', context: 'root' });
+    expect(lines).toEqual([
+      ['warn', 'Intercepted: host bridge: ignored a malformed message'],
+      ['error', 'Intercepted: host channels: the handler failed'],
+      ['error', 'Intercepted: 渲染出错 (root): layout failed'],
+    ]);
+  });
+
   it('an uncaught asynchronous error reaches pushEvent once with its stack, and the app keeps running', async () => {
     Preferences.setMockInitialValues({});
     const host = fullHost('1');
@@ -147,6 +163,45 @@ describe('start-up order', () => {
       // Neither tail has got past its first wait.
       expect(calls).not.toContain('tq.initEnv');
       expect(calls).not.toContain('cgSystem.mervoInitFinish');
+    } finally {
+      root.remove();
+    }
+  });
+});
+
+describe('root navigator key', () => {
+  afterEach(() => setRootView(null));
+
+  it('is bound to the root navigator and its screen-sized box while the application view is mounted', () => {
+    setRootView(null);
+    const key: NavigatorKey = { label: 'root navigator', current: null, currentBox: null };
+    const view = render(
+      <MervoApp initialRoute="/stavo_root" routeFactory={() => null} navigatorKey={key} options={{ title: 'TarselOrvi', backgroundBuilder: () => <i>bg</i> }} />,
+    );
+    expect(key.current).toBeInstanceOf(NavigatorController);
+    expect(key.current!.routes).toHaveLength(1);
+    // The box holds the pages and lies over the background; dialogs reach the navigator's overlay.
+    const page = view.container.querySelector('[data-route="/stavo_root"]');
+    expect(key.currentBox?.contains(page)).toBe(true);
+    expect(view.getByTestId('app-stack').lastElementChild?.contains(key.currentBox)).toBe(true);
+    act(() => {
+      key.current!.overlay.insert(() => <p>对话框</p>);
+    });
+    expect(key.currentBox?.contains(view.getByText('对话框'))).toBe(true);
+    view.unmount();
+    expect(key).toMatchObject({ current: null, currentBox: null });
+  });
+
+  it("after start-up the app model's key names the root navigator", async () => {
+    Preferences.setMockInitialValues({});
+    const host = fullHost('1');
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    try {
+      await startApp({ messenger: host.client, rootElement: root });
+      await settle();
+      expect(appModel.navigatorKey.current).toBeInstanceOf(NavigatorController);
+      expect(appModel.navigatorKey.currentBox?.querySelector('[data-stavo-root]')).not.toBeNull();
     } finally {
       root.remove();
     }

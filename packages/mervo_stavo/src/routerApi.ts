@@ -18,15 +18,15 @@ export function applyReplyRule(reply: unknown): void {
   if (reply === null || reply === undefined) {
     throw new PlatformException('channel-error', 'Unable to establish connection on channel.');
   }
-  if (!isMapValue(reply)) throw typeError('reply', 'Map<Object?, Object?>?', reply);
+  if (!isMapValue(reply)) throw typeError('reply', 'a map or null', reply);
   const error = field(reply, 'error');
   if (error === null) return;
-  if (!isMapValue(error)) throw typeError('error', 'Map<Object?, Object?>', error);
+  if (!isMapValue(error)) throw typeError('error', 'a map', error);
   const code = field(error, 'code');
   if (code === null) throw nullValue('code');
-  if (typeof code !== 'string') throw typeError('code', 'String', code);
+  if (typeof code !== 'string') throw typeError('code', 'a text', code);
   const message = field(error, 'message');
-  if (message !== null && typeof message !== 'string') throw typeError('message', 'String?', message);
+  if (message !== null && typeof message !== 'string') throw typeError('message', 'a text or null', message);
   throw new PlatformException(code, message, field(error, 'details'));
 }
 
