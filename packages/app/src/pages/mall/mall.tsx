@@ -45,8 +45,11 @@ export function MallPage(_props: { settings?: RouteSettings }): ReactNode {
   );
 
   useAfterFirstLayout(() => {
-    void user.init();
-    void mall.init();
+    // The page's queries depend on the session: read it first (pages start its init on their
+    // first layout), then load and announce the page.
+    void user.init().finally(() => {
+      if (!mall.disposed) void mall.init();
+    });
   });
 
   return (
