@@ -43,7 +43,7 @@ function recordRequests(page: Page): Seen[] {
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (!u.host.startsWith('api')) return;
-    let body: unknown = null;
+    let body: unknown;
     try {
       body = r.postDataJSON();
     } catch {
