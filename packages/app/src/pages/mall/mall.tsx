@@ -5,7 +5,7 @@ import { useAfterFirstLayout } from '@dc/cloud_game_widgets';
 import { UserViewModel } from '../../component/user';
 import { PayApi } from '../../component/pay/payApi';
 import { PayModel } from '../../component/pay/payModel';
-import { registerGestureBackEvent } from '../../utils/backGesture';
+import { registerGestureBackEvent, releaseGestureBackEvent } from '../../utils/backGesture';
 import { MallModel } from './models/model';
 import { MallApi } from './services/api';
 import { MallContext } from './widgets/mallContext';
@@ -39,6 +39,8 @@ export function MallPage(_props: { settings?: RouteSettings }): ReactNode {
   useEffect(
     () => () => {
       pay.cancelTimer();
+      // A handler left behind would run this page's exit from the page below it.
+      releaseGestureBackEvent(mall);
       mall.dispose();
     },
     [pay, mall],
