@@ -295,3 +295,13 @@ test('a status pinned behind its time re-queries at most once a second', async (
   expect(n).toBeGreaterThanOrEqual(1);
   expect(n).toBeLessThanOrEqual(6);
 });
+
+test('an unverified user sees the banner, and the buy button opens the real-name dialog', async ({ page }) => {
+  await boot(page, { verified: false });
+  await openMall(page);
+  await expect(phone(page).getByText('尚未实名认证，无法购买藏品')).toBeVisible();
+  await phone(page).locator('[data-product-card] [data-pay-button]').click();
+  await expect(phone(page).getByText('请进行实名认证')).toBeVisible();
+  await expect(phone(page).locator('[data-buy-dialog]')).toHaveCount(0);
+  await shot(page, 'unverified');
+});
