@@ -8,8 +8,8 @@ export default function HomePlaceholder(_props: { settings: RouteSettings }): Re
   const session = useListenable(UserViewModel.instance);
   useAfterFirstLayout(() => void session.init());
   return (
-    <PageContainer backgroundColor="#FF1B1B22" showQuickLogin={!session.isLogin}>
-      <div data-page-name="/home" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+    <PageContainer backgroundColor="#FFF5F5F5" showQuickLogin={!session.isLogin}>
+      <div data-page-name="/home" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}>
         /home
       </div>
     </PageContainer>

@@ -157,6 +157,20 @@ describe('doLogin', () => {
     expect(nav.navigator.pop).not.toHaveBeenCalled();
   });
 
+  it('leaving the page during the 2 s pops nothing and still re-reads the session at once', async () => {
+    service.on('GET /oauth/token', TOKEN_REPLY);
+    service.on('GET /user/info', { code: 0, msg: 'success', result: { loginStatus: 1 } });
+    vi.useFakeTimers();
+    const m = model();
+    const init = vi.spyOn(UserViewModel.instance, 'init');
+    const done = m.doLogin(null);
+    await vi.advanceTimersByTimeAsync(100);
+    m.dispose();
+    await done;
+    expect(nav.navigator.pop).not.toHaveBeenCalled();
+    expect(init).toHaveBeenCalled();
+  });
+
   it.each([
     ['an empty reply', {}, 'token 不存在'],
     ['a refusal', { message: '验证码错误' }, '验证码错误'],
