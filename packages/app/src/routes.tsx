@@ -39,6 +39,18 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
+/** Stands in for a page that is not built yet: shows the route name. */
+function RouteNamePage({ name }: { name: string }): ReactNode {
+  return (
+    <div
+      data-route-name-page={name}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
+    >
+      {name}
+    </div>
+  );
+}
+
 function EmptyPage(): ReactNode {
   return null;
 }
