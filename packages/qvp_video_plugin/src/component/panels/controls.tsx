@@ -445,10 +445,14 @@ export class TovanNetState extends TovanBaseWidgetState {
   override initState(): void {
     super.initState();
     void this.checkNet();
-    this.subscription = Connectivity.instance.onConnectivityChanged((r) => {
-      if (this.disposed) return;
-      if (this.currentResult === ConnectivityResult.wifi && r === ConnectivityResult.mobile) this.mobileToast();
-    });
+    try {
+      this.subscription = Connectivity.instance.onConnectivityChanged((r) => {
+        if (this.disposed) return;
+        if (this.currentResult === ConnectivityResult.wifi && r === ConnectivityResult.mobile) this.mobileToast();
+      });
+    } catch (err) {
+      videoLog().trace('net', `network changes unavailable: ${String(err)}`);
+    }
   }
 
   async checkNet(): Promise<void> {
