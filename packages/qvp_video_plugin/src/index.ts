@@ -126,3 +126,5 @@ export {
   type VideoHandle,
   type TimerController,
 } from './component';
+/** An in-memory player road for tests of packages that show videos. */
+export { FakeVideoPlatform } from './core/fakeVideoPlatform';
