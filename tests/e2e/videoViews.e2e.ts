@@ -63,7 +63,6 @@ async function lab(page: Page, args: Record<string, unknown> = {}): Promise<numb
   return id;
 }
 
-const box = (page: Page) => page.locator('[data-lab-box]');
 const toolPanel = (page: Page) => page.locator('[data-tool-panel]').filter({ visible: true }).last();
 
 async function showBars(page: Page): Promise<void> {
