@@ -124,6 +124,7 @@ test.describe('the player lab', () => {
   test('a tap shows the bars; a slider tap seeks', async ({ page }) => {
     await lab(page);
     await pause(page);
+    await page.waitForTimeout(450); // the bars' fade
     await page.screenshot({ path: `${SHOTS}/inline-bars.png` });
     const slider = page.locator('[data-bottom-bar="mini"] [data-slider]');
     const b = (await slider.boundingBox())!;
@@ -141,6 +142,7 @@ test.describe('the player lab', () => {
     expect((await playerCalls(page, 'setSystemBar')).map((a) => a.show)).toEqual([false]);
     await expect.poll(async () => (await placement(page, id))?.inFullScreen).toBe(true);
     await showBars(page);
+    await page.waitForTimeout(450);
     await page.screenshot({ path: `${SHOTS}/full-bars.png` });
     await toolPanel(page).click({ position: { x: 60, y: 60 } });
 
@@ -226,6 +228,7 @@ test.describe('the player lab', () => {
     await enterFullScreen(page);
     await dh(page, 'video.sendEvent', second, { event: 'onError', extra: 3 });
     await expect(page.locator('[data-full-screen] [data-error-panel]')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/full-error.png` });
     await page.locator('[data-full-screen] [data-icon="retry"]').click();
     await expect(page.locator('[data-full-screen] [data-error-panel]')).toHaveCount(0, { timeout: 10_000 });
     expect((await playerCalls(page, 'create')).length).toBe(creates + 2);
