@@ -6,3 +6,24 @@ export { handlers } from './handlers';
 export { SERVICE_STANDIN_MARKER } from './marker';
 export { setServiceOpen, serviceOpen } from './handlers/status';
 export { setForcedLogout, forcedLogoutsLeft, FORCED_LOGOUT_MESSAGE } from './handlers/platform';
+export {
+  SMS_CODE,
+  EXISTING_PHONE,
+  RELOGIN_MESSAGE,
+  setAccountFault,
+  clearAccountFaults,
+  setTokenReplyShape,
+  setDetailShape,
+  setProbeAnswer,
+  renewalCount,
+  accountUser,
+  issueSession,
+  userOfRequest,
+  userRecord,
+  userDetail,
+  type AccountUser,
+  type AccountFault,
+  type TokenReplyShape,
+  type DetailShape,
+  type ProbeAnswer,
+} from './handlers/account';

@@ -128,3 +128,4 @@ export {
 } from './component';
 /** An in-memory player road for tests of packages that show videos. */
 export { FakeVideoPlatform } from './core/fakeVideoPlatform';
+export { bgv } from './component/backgroundVideo/bgvModel';
