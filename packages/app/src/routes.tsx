@@ -67,6 +67,7 @@ const table = new Map<string, RouteBuilder>([
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
   ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
