@@ -79,6 +79,7 @@ const table = new Map<string, RouteBuilder>([
   ['/orderDetail', pageRoute(lazyPage(() => import('./pages/orderDetail/OrderDetailPage')))],
   // Pages of other areas the marketplace opens; each stands in until its page lands.
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
