@@ -55,15 +55,6 @@ function EmptyPage(): ReactNode {
   return null;
 }
 
-/** Stands in for a page of another area that is not built yet: shows the route name. */
-function RouteNamePage({ name }: { name: string }): ReactNode {
-  return (
-    <div data-page-name={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
-      {name}
-    </div>
-  );
-}
-
 const table = new Map<string, RouteBuilder>([
   // The first page of every start and the offline page ship with start-up: a chunk would show
   // the loading view first, and may not load offline.
