@@ -43,3 +43,4 @@ export {
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
 export { exhibitionControls, BRIEF_WITH_SCRIPT, balanceOf } from './handlers/exhibition';
 export { goodsItem } from './handlers/cloud';
+export { homeControls, type HomeControls } from './handlers/home';

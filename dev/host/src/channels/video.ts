@@ -66,6 +66,18 @@ function sourceUrl(args: unknown): string | null {
   return uri;
 }
 
+/** Where textures wait while no box shows them. */
+function parking(): HTMLElement {
+  let p = document.getElementById('dev-texture-parking');
+  if (!p) {
+    p = document.createElement('div');
+    p.id = 'dev-texture-parking';
+    Object.assign(p.style, { position: 'fixed', left: '-10000px', top: '0', width: '1px', height: '1px', overflow: 'hidden' });
+    document.body.append(p);
+  }
+  return p;
+}
+
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
   // Ids come from the host's one texture registry (the cloud game's stream takes its ids there too).
@@ -247,7 +259,9 @@ function install(host: DevHost): () => void {
         document.querySelector(`[data-dc-texture="${id}"]`);
       if (box && el.parentElement !== box) box.append(el);
     } else if (call.method === 'remove') {
-      el.remove();
+      // Off screen, never out of the document: a detached element would stop playing, which
+      // a native texture taken off the screen does not.
+      parking().append(el);
     }
     return null;
   });
@@ -261,7 +275,7 @@ function install(host: DevHost): () => void {
     element: (id: number) => {
       const el = textures.get(id)?.el;
       return el
-        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: el.isConnected, src: el.currentSrc }
+        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: !!el.closest('#phone'), src: el.currentSrc }
         : null;
     },
     values: () => ({ ...values }),

@@ -8,6 +8,7 @@ import { NVXGamePad } from '@dc/nvx_gamepad';
 import { NVXSystem } from '@dc/nvx_system';
 import { bgv, PageVideoMixin } from '@dc/qvp_video_plugin';
 import { UserViewModel } from '../../../component/user';
+import { PrivateItemInfoModel } from '../../../models/collection/private_item_info';
 import { appModel } from '../../../models/settings/appModel';
 import { preGameConfig, prodGameConfig, PreStartModel, type GameConfig, type GameTokenModel } from '../../../models/game';
 import { navPush } from '../../../utils/navigation';
@@ -17,8 +18,8 @@ import { CloudErrorModel } from './cloudErrorModel';
 import { decodeGameMessage, FOCUS_MESSAGE } from './gameMessage';
 import { readCloudArguments, type CloudArguments } from './cloudArguments';
 
-/** An item shown in a detail panel: the reply's item object. */
-export type PanelItem = Record<string, unknown>;
+/** An item shown in a detail panel. */
+export type PanelItem = PrivateItemInfoModel;
 
 export const START_FAILED = '启动失败';
 export const TOKEN_FAILED = '获取启动token失败';
@@ -249,8 +250,8 @@ export class CloudPageModel extends Base {
     const r = await this.repository.getPrivateItemDetail(stockId);
     if (this._closed) return;
     if (r.isErr()) return this.toastError(r.error.message);
-    const item = r.value['itemInfo'];
-    if (!isObject(item)) return;
+    const item = readItem(r.value['itemInfo']);
+    if (!item) return;
     this.stockDetail.value = item;
     this.detailVisible.value = true;
   }
@@ -259,8 +260,8 @@ export class CloudPageModel extends Base {
     const r = await this.repository.getItemDetailById(itemId);
     if (this._closed) return;
     if (r.isErr()) return this.toastError(r.error.message);
-    const item = r.value['itemDetail'];
-    if (!isObject(item)) return;
+    const item = readItem(r.value['itemDetail']);
+    if (!item) return;
     this.goodsDetail.value = item;
     this.detailVisible.value = true;
   }
@@ -343,4 +344,15 @@ export class CloudPageModel extends Base {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The item of a detail reply; a reply without a readable item opens no panel. */
+function readItem(v: unknown): PrivateItemInfoModel | null {
+  if (!isObject(v)) return null;
+  try {
+    return PrivateItemInfoModel.fromJson(v);
+  } catch (e) {
+    console.warn('a detail reply carries an unreadable item', e);
+    return null;
+  }
 }

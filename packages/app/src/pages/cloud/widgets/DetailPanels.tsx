@@ -1,38 +1,12 @@
 import type { ReactNode } from 'react';
 import { useScreenSize, useValue } from '@dc/toolkit';
-import type { CloudPageModel, PanelItem } from '../models/cloudPageModel';
+import { ThemeType } from '@dc/cloud_game_widgets';
+import { GoodsDetailCard } from '../../../component/goods/GoodsDetailCard';
+import { PrivateDetailCard } from '../../../component/privateDetail/PrivateDetailCard';
+import type { CloudPageModel } from '../models/cloudPageModel';
 import { CloudModExit } from './CloudOverlays';
 
-const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
-/**
- * The card of an item in a panel: 300 wide, light text. It stands in for the product's goods
- * card and the collection's owned-item card until those land with their areas.
- */
-function ItemCard({ item, kind }: { item: PanelItem; kind: 'goods' | 'stock' }): ReactNode {
-  const picture = text(item['pic']);
-  return (
-    <div
-      data-cloud-card={kind}
-      style={{
-        width: 300,
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: '28px 20px',
-        color: '#fff',
-        background: 'linear-gradient(to right, rgba(0,0,0,0), rgba(0,0,0,0.9) 40%)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 8,
-        fontSize: 12,
-      }}
-    >
-      <div style={{ fontSize: 18, fontWeight: 600 }}>{text(item['name'])}</div>
-      {picture ? <img src={picture} alt="" style={{ width: 160, height: 160, objectFit: 'contain' }} /> : null}
-      <div style={{ opacity: 0.7 }}>{text(item['itemCode'] ?? item['itemId'])}</div>
-    </div>
-  );
-}
+const nothing = () => {};
 
 function Panel({ pageModel, title, children, name }: { pageModel: CloudPageModel; title: string; children: ReactNode; name: string }): ReactNode {
   const screen = useScreenSize();
@@ -50,7 +24,9 @@ export function GoodsDetail({ pageModel, title = '展品详情' }: { pageModel: 
   if (!item) return null;
   return (
     <Panel pageModel={pageModel} title={title} name="goods">
-      <ItemCard item={item} kind="goods" />
+      <div data-cloud-card="goods" style={{ width: 300, height: '100%' }}>
+        <GoodsDetailCard item={item} itemId={item.itemId ?? ''} shareHidden theme={ThemeType.light} />
+      </div>
     </Panel>
   );
 }
@@ -61,7 +37,9 @@ export function StockDetail({ pageModel, title = '展品详情' }: { pageModel: 
   if (!item) return null;
   return (
     <Panel pageModel={pageModel} title={title} name="stock">
-      <ItemCard item={item} kind="stock" />
+      <div data-cloud-card="stock" style={{ height: '100%' }}>
+        <PrivateDetailCard width={300} item={item} giftAllowed={false} hideActions visitorMode={false} onChainInfo={nothing} onGift={nothing} onVisit={nothing} />
+      </div>
     </Panel>
   );
 }
