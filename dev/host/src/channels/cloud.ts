@@ -1,4 +1,4 @@
-import { MethodChannel, serveEventChannel, type HostEventSink, type MethodCall } from '@dc/host_channels';
+import { MethodChannel, serveEventChannel, StandardMethodCodec, type HostEventSink, type MethodCall } from '@dc/host_channels';
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { exhibitionControls } from '@dev/service';
@@ -62,6 +62,18 @@ interface Touch {
   y: number;
   sid: number;
   id: number;
+  /** Whether "x" and "y" came as float64 on the wire (not as integers). */
+  reals: boolean;
+}
+
+/** Whether the value under the one-letter key `key` of an encoded map is a float64 (tag 6). */
+function isRealOnWire(bytes: Uint8Array, key: string): boolean {
+  const code = key.charCodeAt(0);
+  for (let i = 0; i + 3 < bytes.length; i++) {
+    // A string tag (7), its size (1) and the key's letter, then the value's tag.
+    if (bytes[i] === 7 && bytes[i + 1] === 1 && bytes[i + 2] === code) return bytes[i + 3] === 6;
+  }
+  return false;
 }
 
 function install(host: DevHost): () => void {
@@ -315,17 +327,21 @@ function install(host: DevHost): () => void {
     }
   });
 
-  const pad = new MethodChannel(GAMEPAD, undefined, host.messenger);
-  pad.setMethodCallHandler((call: MethodCall) => {
+  // The gamepad is answered on the raw channel, so the record can tell reals from integers.
+  const codec = StandardMethodCodec.instance;
+  host.messenger.setMessageHandler(GAMEPAD, async (bytes) => {
+    if (!bytes) return null;
+    const call = codec.decodeMethodCall(bytes);
     const a = call.arguments;
     if (call.method === 'sendTouchEvent') {
       const n = (k: string) => Number(arg(a, k));
-      s.touches.push({ action: n('action'), x: n('x'), y: n('y'), sid: n('sid'), id: n('id') });
+      const reals = isRealOnWire(bytes, 'x') && isRealOnWire(bytes, 'y');
+      s.touches.push({ action: n('action'), x: n('x'), y: n('y'), sid: n('sid'), id: n('id'), reals });
       draw();
     } else if (call.method === 'setHidConfig') {
       s.hid.push(a instanceof Map ? Object.fromEntries(a) : a);
     }
-    return null;
+    return codec.encodeSuccessEnvelope(null);
   });
 
   const stopServing = serveEventChannel(host.messenger, SDK_EVENTS, {
@@ -386,7 +402,7 @@ function install(host: DevHost): () => void {
     clearTimers();
     stopServing();
     sdk.setMethodCallHandler(null);
-    pad.setMethodCallHandler(null);
+    host.messenger.setMessageHandler(GAMEPAD, null);
   };
 }
 
