@@ -72,7 +72,10 @@ test.describe('at device scale 2', () => {
     await shot(page, 'exhibitions');
     // The brief carries a script and an image error handler: neither runs.
     expect(await page.evaluate(() => (window as unknown as { __briefRan?: boolean }).__briefRan)).toBeUndefined();
+    expect(await area(page, 'exhibition', 'listRequests')).toBe(1);
     await enter(page);
+    // The cloud page's first show only installs its back handler: no pause, no resume.
+    expect([...(await sdkCalls(page, 'pause')), ...(await sdkCalls(page, 'resume'))]).toEqual([]);
     const starts = await area<Json[]>(page, 'exhibition', 'starts');
     expect(starts[0]).toMatchObject({ mixGameId: 'cgeabntykpxxqq', resolutionRatio: '1688x780', serverSceneId: 101 });
     expect((await sdkCalls(page, 'init'))[0]).toMatchObject({ accessKey: 'FAKE-KEY-1', accessSecret: 'FAKE-SECRET-1', env: 'online' });
@@ -101,6 +104,8 @@ test.describe('at device scale 2', () => {
     await phone(page).getByText('退出', { exact: true }).click();
     await gone(page);
     expect(await sdkCalls(page, 'stop')).toHaveLength(1);
+    // Shown again, the exhibitions page refreshes its list (its first show did not).
+    await expect.poll(() => area(page, 'exhibition', 'listRequests')).toBe(2);
     expect(logs.filter((l) => /FAKE-SECRET|FAKE-TOKEN/.test(l))).toEqual([]);
   });
 });

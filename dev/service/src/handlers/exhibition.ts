@@ -57,6 +57,7 @@ const world = {
   charged: new Set<string>(),
   preloadOk: true,
   starts: [] as Json[],
+  lists: 0,
 };
 
 registerFixture('exhibition', () => {
@@ -65,6 +66,7 @@ registerFixture('exhibition', () => {
   world.charged.clear();
   world.preloadOk = true;
   world.starts = [];
+  world.lists = 0;
 });
 
 function exhibitionById(id: number): Json | undefined {
@@ -94,6 +96,8 @@ export const exhibitionControls = {
   },
   /** The start requests' bodies, oldest first. */
   starts: () => world.starts.map((s) => ({ ...s })),
+  /** How many times the list was asked for. */
+  listRequests: () => world.lists,
 };
 
 /** A start of a ticketed exhibition charges its price once per user. */
@@ -114,7 +118,10 @@ export function recordStart(body: Json): void {
 }
 
 export const handlers: HttpHandler[] = [
-  ...api.get('/exhibition/listByGroup', () => HttpResponse.json({ code: 0, msg: 'success', data: { total: 10, groupResult: groups() } })),
+  ...api.get('/exhibition/listByGroup', () => {
+    world.lists += 1;
+    return HttpResponse.json({ code: 0, msg: 'success', data: { total: 10, groupResult: groups() } });
+  }),
   ...api.get('/dust/detail', ({ request }) => {
     const user = userOfRequest(request);
     const userId = user?.id ?? 0;

@@ -13,12 +13,16 @@ export function ExhibitionPage(): ReactNode {
   const context = useBuildContext();
   const [model] = useState(() => new ExhibitionPageModel());
   const isFirstLayout = useRef(true);
+  // The container's first show may come after the first layout: it is the page appearing, not
+  // the page coming back, and asks for nothing again.
+  const shownBefore = useRef(false);
 
   useEffect(() => {
     if (!route) return;
     const observer: PageVisibilityObserver = {
       onPageShow: () => {
-        if (!isFirstLayout.current) model.fetchPageData().catch(reportUncaughtError);
+        if (!isFirstLayout.current && shownBefore.current) model.fetchPageData().catch(reportUncaughtError);
+        shownBefore.current = true;
         model.registerGestureBackEvent(true);
       },
       onPageHide: () => model.registerGestureBackEvent(false),
