@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudGameState } from '@dc/cloud_game_simple';
 import type { NVXGameTouchPadEvent } from '@dc/nvx_game';
-import { loadingGifPlace, networkDelay, networkLevel, networkType, queueText, showsLoadingGif, sideWidth } from './layout';
+import { loadingGifPlace, networkDelay, networkLevel, networkType, POOR_NETWORK, queueText, showsLoadingGif, sideWidth } from './layout';
+import { GAVE_UP_TITLE } from './CloudQueue';
+import { AUTO_EXIT_SUFFIX, INACTIVE_TITLE, TOKEN_EXPIRED_TITLE } from '../models/cloudErrorModel';
 import { TouchPadController } from './TouchPad';
 
 describe('cloud page layers', () => {
@@ -101,5 +103,21 @@ describe('touch pad', () => {
       [1, 1],
     ]);
     expect(pad.positions.size + pad.throttles.size).toBe(0);
+  });
+});
+
+describe('exact texts', () => {
+  const points = (s: string) => [...s].map((c) => c.codePointAt(0));
+  it.each([
+    ['the poor network line keeps a plain 无', POOR_NETWORK, [0x65e0], [0x2f46]],
+    ['the give-up title keeps a plain 入', GAVE_UP_TITLE, [0x5165], [0x2f0a]],
+    ['"进入" is plain', '进入', [0x5165], [0x2f0a]],
+    ['the inactivity title ends in a full-width tilde', INACTIVE_TITLE, [0xff5e], []],
+    ['the expired notice has a full-width comma and stop', TOKEN_EXPIRED_TITLE, [0xff0c, 0x3002], []],
+    ['the queue line has a full-width comma', queueText(1, 1), [0xff0c], [0x2c]],
+    ['the count-down suffix', AUTO_EXIT_SUFFIX, [0x73, 0x56], []],
+  ])('%s', (_n, text, present, absent) => {
+    for (const p of present) expect(points(text)).toContain(p);
+    for (const p of absent) expect(points(text)).not.toContain(p);
   });
 });
