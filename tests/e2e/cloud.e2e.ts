@@ -251,8 +251,10 @@ test('panels: the goods and the owned item; closing gives the game its focus bac
 });
 
 test.describe('back', () => {
-  test('the container back alone leaves the cloud page and stops once', async ({ page }) => {
+  test("the container back alone leaves the cloud page and stops once; a later host back is the next page's", async ({ page }) => {
     await boot(page);
+    await area(page, 'router', 'pushRoute', '/landing');
+    await expect(phone(page).locator('[data-page-name="/home"]')).toBeVisible({ timeout: 15_000 });
     await exhibitions(page);
     await enter(page);
     await playing(page);
@@ -260,6 +262,9 @@ test.describe('back', () => {
     await gone(page);
     expect(await sdkCalls(page, 'stop')).toHaveLength(1);
     await expect(phone(page).locator('[data-exhibition-view]')).toBeVisible();
+    await area(page, 'platform', 'backPressed');
+    await expect(phone(page).locator('[data-exhibition-view]')).toHaveCount(0);
+    expect(await sdkCalls(page, 'stop')).toHaveLength(1);
   });
 
   test("the host's back button alone leaves through the page's exit; a later back is the next page's", async ({ page }) => {
