@@ -78,7 +78,11 @@ test('the signed-in home: dots, two airdrops, then the ballots; the won one pays
   await openHome(page);
   const home = phone(page).locator('[data-page="home"]').last();
   await expect(phone(page).getByText('青鸾神秘礼物')).toBeVisible();
-  for (const icon of ['活动', '消息']) await expect(home.locator(`[data-icon-widget="${icon}"] [data-red-dot], [data-icon-widget="${icon}"] span`).first()).toBeVisible();
+  for (const icon of ['活动', '消息']) await expect(home.locator(`[data-icon-widget="${icon}"] [data-red-dot]`)).toHaveCount(1);
+  // The unpaid order of the won ballot lights the avatar, never "商店".
+  await expect(home.locator('[data-home-avatar] [data-red-dot]')).toHaveCount(1);
+  await expect(home.locator('[data-entry-bar] [data-red-dot]')).toHaveCount(1);
+  await expect(home.locator('[data-entry-bar] [data-text-with-icon]').first().locator('[data-red-dot]')).toHaveCount(1);
   await shot(page, 'home-airdrop-dialog');
   expect(seen.filter((u) => u.startsWith('/itemappoint/isWin'))).toHaveLength(0);
 
