@@ -199,3 +199,22 @@ test('a plan detail reply that fails or is malformed leaves the page as it was',
   await page.clock.runFor(500);
   await expect(phone(page).locator('[data-index-button]').last()).toBeVisible();
 });
+
+test.describe('the update check on the first layout', () => {
+  for (const [updateType, shown] of [
+    [1, 1],
+    [2, 0],
+  ] as const) {
+    test(`"updateType" ${updateType} shows ${shown} upgrade dialog(s) on home`, async ({ page }) => {
+      await page.clock.install({ time: START });
+      await page.goto('/?route=/stavo_root');
+      await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
+      await call(page, 'devHost.platform.setVersionAnswer', { needUpdate: true, updateType, versionDesc: '修复若干问题' });
+      await call(page, 'devHost.router.pushRoute', '/home');
+      await page.clock.runFor(1000);
+      await expect(phone(page).locator('[data-page="home"] [data-home-view]')).toBeVisible();
+      await expect(phone(page).locator('[data-upgrade]')).toHaveCount(shown);
+      if (shown) await shot(page, 'home-forced-update');
+    });
+  }
+});
