@@ -78,7 +78,11 @@ test('the signed-in home: dots, two airdrops, then the ballots; the won one pays
   await openHome(page);
   const home = phone(page).locator('[data-page="home"]').last();
   await expect(phone(page).getByText('青鸾神秘礼物')).toBeVisible();
-  for (const icon of ['活动', '消息']) await expect(home.locator(`[data-icon-widget="${icon}"] [data-red-dot], [data-icon-widget="${icon}"] span`).first()).toBeVisible();
+  for (const icon of ['活动', '消息']) await expect(home.locator(`[data-icon-widget="${icon}"] [data-red-dot]`)).toHaveCount(1);
+  // The unpaid order of the won ballot lights the avatar, never "商店".
+  await expect(home.locator('[data-home-avatar] [data-red-dot]')).toHaveCount(1);
+  await expect(home.locator('[data-entry-bar] [data-red-dot]')).toHaveCount(1);
+  await expect(home.locator('[data-entry-bar] [data-text-with-icon]').first().locator('[data-red-dot]')).toHaveCount(1);
   await shot(page, 'home-airdrop-dialog');
   expect(seen.filter((u) => u.startsWith('/itemappoint/isWin'))).toHaveLength(0);
 
@@ -194,4 +198,23 @@ test('a plan detail reply that fails or is malformed leaves the page as it was',
   await call(page, 'devHost.router.back');
   await page.clock.runFor(500);
   await expect(phone(page).locator('[data-index-button]').last()).toBeVisible();
+});
+
+test.describe('the update check on the first layout', () => {
+  for (const [updateType, shown] of [
+    [1, 1],
+    [2, 0],
+  ] as const) {
+    test(`"updateType" ${updateType} shows ${shown} upgrade dialog(s) on home`, async ({ page }) => {
+      await page.clock.install({ time: START });
+      await page.goto('/?route=/stavo_root');
+      await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
+      await call(page, 'devHost.platform.setVersionAnswer', { needUpdate: true, updateType, versionDesc: '修复若干问题' });
+      await call(page, 'devHost.router.pushRoute', '/home');
+      await page.clock.runFor(1000);
+      await expect(phone(page).locator('[data-page="home"] [data-home-view]')).toBeVisible();
+      await expect(phone(page).locator('[data-upgrade]')).toHaveCount(shown);
+      if (shown) await shot(page, 'home-forced-update');
+    });
+  }
 });

@@ -151,6 +151,25 @@ test('past its pay time an unpaid order reads closed, on the list and in the det
   await shot(page, 'order-detail-closed');
 });
 
+test('more orders load when the list\'s own scroll ends at its end, appended once per page', async ({ page }) => {
+  const seen = requests(page);
+  await boot(page);
+  for (let i = 0; i < 2; i++) await call(page, 'devService.home.seedOrders');
+  await call(page, 'devService.market.orderPageSize', 4);
+  await call(page, 'devHost.router.pushRoute', '/order');
+  await page.clock.runFor(500);
+  const cards = phone(page).locator('[data-order-card]');
+  await expect(cards).toHaveCount(4);
+  await phone(page).locator('[data-order-list]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.clock.runFor(300);
+  await expect(cards).toHaveCount(6);
+  expect(seen.filter((u) => u.startsWith('/itemorder/list') && u.includes('page=2'))).toHaveLength(1);
+  await phone(page).locator('[data-order-list]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.clock.runFor(300);
+  await expect(cards).toHaveCount(6);
+  expect(seen.filter((u) => u.startsWith('/itemorder/list') && u.includes('page=3'))).toHaveLength(0);
+});
+
 test('an order detail without "orderId" toasts and closes itself after 2 s; a malformed reply leaves it as it was', async ({ page }) => {
   const seen = requests(page);
   await boot(page);

@@ -3,6 +3,7 @@ import { ProductDetailApi } from '../../../component/goods/productDetailApi';
 import { SalePlanInfo, ProductDetailItem } from '../../../models/mall/product_detail';
 import { ProductDetailModel } from './productDetailModel';
 import { panelItemRecord, panelProductRecord } from '../widgets/panelRecords';
+import { salePlanIdOf } from '../ProductDetailPage';
 
 const audit = { createBy: 'a', createTime: 't', updateBy: 'a', updateTime: 't' };
 const planJson = { ...audit, id: 204, name: '指定用户专场', itemId: '101', status: 6 };
@@ -86,5 +87,17 @@ describe('the panel records', () => {
     const r = panelItemRecord(ProductDetailItem.fromJson(items(1)[0]), plan({ pubPrice: null }));
     expect([r.price, r.label, r.itemRarity]).toEqual(['', '', undefined]);
     expect(panelItemRecord(item, plan()).itemRarity?.icon1).toBe('r.svg');
+  });
+});
+
+describe('the route argument', () => {
+  it.each([
+    [{ salePlanId: 201 }, 201],
+    [{ salePlanId: '201' }, null],
+    [{ salePlanId: 2.5 }, null],
+    [{}, null],
+    [undefined, null],
+  ])('%j gives %s', (args, id) => {
+    expect(salePlanIdOf({ name: '/productDetail', arguments: args })).toBe(id);
   });
 });
