@@ -17,6 +17,8 @@ export default defineConfig({
   workers: 4,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
+  globalSetup: './tests/e2e/secretScanSetup.ts',
+  globalTeardown: './tests/e2e/secretScanTeardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 720 },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The account pages under the development host and the service stand-in: landing, login,
 // invitation, personal centre, real-name check, nickname, settings panel, no-network and debug.

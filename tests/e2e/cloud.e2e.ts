@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // Cloud exhibitions under the development host: the exhibitions page, a scripted cloud-game
 // session on the host's stand-in SDK, its queue, errors, panels, touches and ways out.

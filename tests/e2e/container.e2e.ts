@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The page container under the development host's container framework: the host opens pages
 // by name, pages open pages in their container, in a new native container and as native pages,

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The home page's notices, the product detail page and its goods card, under the development
 // host and the service stand-in's market world.

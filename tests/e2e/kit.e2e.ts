@@ -1,4 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { type CDPSession, type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The shared UI kit on the development host: a gallery page (registered only with
 // ?kitGallery=1) shows toasts, dialogs, the text field, the one-pointer scroller, the snap list

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The mall under the development host and the service stand-in's market world: product sets,
 // sale plans, appointments, buying through the web cashier and the hand-over to the receive page.

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The order list and the order detail under the development host and the service stand-in:
 // an order bought in the browser, paid from its detail, and unpaid orders running out.

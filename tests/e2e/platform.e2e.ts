@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // Start-up under the development host: the monitor points, the tracking environment, the
 // remote-log test line, and the host's user session after a passport login.

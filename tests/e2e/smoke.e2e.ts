@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The development bundle boots in Chromium under the development host; channel traffic
 // crosses the codec both ways; preferences survive a reload.

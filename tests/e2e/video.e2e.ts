@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // A public player controller plays our own clips through the development host's video
 // elements; the probe in the host keeps the events and store states it went through.

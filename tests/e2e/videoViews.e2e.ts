@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The player views under the development host: the video page, and the player lab
 // ("/test/player", only with ?videoLab=1) that shows an interactive video in a 480 × 270 box.

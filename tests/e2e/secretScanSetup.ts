@@ -1,0 +1,5 @@
+import { clearSecretScan } from './secretScanTeardown';
+
+export default function setup(): void {
+  clearSecretScan();
+}
