@@ -50,6 +50,7 @@ const table = new Map<string, RouteBuilder>([
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+<<<<<<< HEAD
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
   // Pages of other areas the mall opens; each stands in until its page lands.
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
@@ -63,6 +64,9 @@ const table = new Map<string, RouteBuilder>([
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
   // Until the home page is built.
   ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
+=======
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
+>>>>>>> video-views
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

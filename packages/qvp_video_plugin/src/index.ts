@@ -99,3 +99,32 @@ export {
 export { BackgroundVideo } from './component/BackgroundVideo';
 export { bgv } from './component/backgroundVideo/bgvModel';
 export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';
+export {
+  Video,
+  TovanPlayer,
+  QVPFullScreen,
+  PluginPage,
+  EventHandler,
+  fullScreenRouteName,
+  ClickResult,
+  TovanPlayerConfig,
+  PlayerStateWidgetConfig,
+  ScreenType,
+  TovanPlayerWidgetConfig,
+  TovanPluginType,
+  WidgetId,
+  getWidgetConfig,
+  registerPanelClass,
+  TovanBaseWidget,
+  TovanBaseWidgetState,
+  TovanVideoWidget,
+  WidgetConfigProvider,
+  ClickNotification,
+  buildDefaultCompleteWidget,
+  Connectivity,
+  ConnectivityResult,
+  connectivityChannelName,
+  type VideoProps,
+  type VideoHandle,
+  type TimerController,
+} from './component';
