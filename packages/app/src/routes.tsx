@@ -43,6 +43,15 @@ function EmptyPage(): ReactNode {
   return null;
 }
 
+/** Stands in for a page that is not built yet: shows the route name. */
+function RouteNamePage({ name }: { name: string }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+      {name}
+    </div>
+  );
+}
+
 const table = new Map<string, RouteBuilder>([
   // The first page of every start and the offline page ship with start-up: a chunk would show
   // the loading view first, and may not load offline.
@@ -50,7 +59,6 @@ const table = new Map<string, RouteBuilder>([
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
-<<<<<<< HEAD
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
   // Pages of other areas the mall opens; each stands in until its page lands.
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
@@ -64,9 +72,7 @@ const table = new Map<string, RouteBuilder>([
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
   // Until the home page is built.
   ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
-=======
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
->>>>>>> video-views
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

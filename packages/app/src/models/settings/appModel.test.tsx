@@ -2,13 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
-<<<<<<< HEAD
-import { AppModel, BACK_PRESSED_EVENT, NoVersionAnswerError } from './appModel';
-=======
 import { PageRoute } from '@dc/toolkit';
 import { StavoNavigator } from '@dc/mervo_stavo';
-import { AppModel, BACK_PRESSED_EVENT } from './appModel';
->>>>>>> video-views
+import { AppModel, BACK_PRESSED_EVENT, NoVersionAnswerError } from './appModel';
 
 const P = 'com.vestrel.cloudgame/';
 const settle = async () => {
