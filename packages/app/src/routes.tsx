@@ -63,7 +63,6 @@ const table = new Map<string, RouteBuilder>([
   // Pages of other areas the mall opens; each stands in until its page lands.
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
   ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
-  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
@@ -72,6 +71,12 @@ const table = new Map<string, RouteBuilder>([
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
   // Until the home page is built.
   ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
+  // Collection and gifting.
+  ['/collection', pageRoute(lazyPage(() => import('./pages/collection/CollectionPage')))],
+  ['/collectionItemDetail', pageRoute(lazyPage(() => import('./pages/collectionDetail/CollectionDetailPage')))],
+  ['/donationPage', pageRoute(lazyPage(() => import('./pages/donation/DonationPage')))],
+  ['/chainQuery', pageRoute(lazyPage(() => import('./pages/chainQuery/ChainQueryPage')))],
+  ['/donationReceivePage', pageRoute(lazyPage(() => import('./pages/donationReceive/DonationReceivePage')))],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
 ]);
 

@@ -26,6 +26,7 @@ function fakeDeps(over: Partial<NavigationDeps> = {}) {
       replace: async (url, o) => {
         replaces.push({ url, args: o?.arguments });
       },
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
@@ -50,6 +51,7 @@ function fakeDepsWithoutDebounce(pushes: Array<{ url: string; args: unknown; wit
     nav: () => ({
       push: async (url, o) => void pushes.push({ url, args: o?.arguments, withContainer: o?.withContainer }),
       replace: async () => {},
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
