@@ -43,10 +43,10 @@ function EmptyPage(): ReactNode {
   return null;
 }
 
-/** Stands in for a page that is not built yet: shows the route name. */
+/** Stands in for a page of another area that is not built yet: shows the route name. */
 function RouteNamePage({ name }: { name: string }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+    <div data-page-name={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
       {name}
     </div>
   );
@@ -60,23 +60,25 @@ const table = new Map<string, RouteBuilder>([
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
-  // Pages of other areas the mall opens; each stands in until its page lands.
-  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
-  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  // Marketplace pages.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePage')))],
+  ['/productDetail', pageRoute(lazyPage(() => import('./pages/productDetail/ProductDetailPage')))],
+  ['/order', pageRoute(lazyPage(() => import('./pages/order/OrderPage')))],
+  ['/orderDetail', pageRoute(lazyPage(() => import('./pages/orderDetail/OrderDetailPage')))],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
   ['/user_profile', pageRoute(lazyPage(() => import('./pages/userProfile/UserProfilePage')))],
   ['/update_nickname', pageRoute(lazyPage(() => import('./pages/updateNickname/UpdateNicknamePage')))],
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
-  // Until the home page is built.
-  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
   // Collection and gifting.
   ['/collection', pageRoute(lazyPage(() => import('./pages/collection/CollectionPage')))],
   ['/collectionItemDetail', pageRoute(lazyPage(() => import('./pages/collectionDetail/CollectionDetailPage')))],
   ['/donationPage', pageRoute(lazyPage(() => import('./pages/donation/DonationPage')))],
   ['/chainQuery', pageRoute(lazyPage(() => import('./pages/chainQuery/ChainQueryPage')))],
   ['/donationReceivePage', pageRoute(lazyPage(() => import('./pages/donationReceive/DonationReceivePage')))],
+  // The cloud page the item detail visits; it stands in until that page lands.
+  ['/cloudApp', pageRoute(() => <RouteNamePage name="/cloudApp" />)],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
 ]);
 
