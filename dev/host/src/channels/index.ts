@@ -6,3 +6,4 @@ import './system';
 import './capabilities';
 import './account';
 import './cashier';
+import './collection';

@@ -5,7 +5,9 @@ import { handlers as share } from './share';
 import { handlers as account } from './account';
 import { handlers as mall } from './mall';
 import { handlers as pay } from './pay';
+import { handlers as collection } from './collection';
 
 // One import and spread per area.
-// The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay];
+// The forced-logout switch answers before any path's own handler. The collection comes before
+// the mall: it answers its own switch and clips and lets the mall's names go on.
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...collection, ...mall, ...pay];

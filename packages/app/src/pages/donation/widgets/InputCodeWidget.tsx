@@ -49,7 +49,7 @@ export function InputCodeWidget({ onCountdownEnd, onResend, onChanged, phone }: 
   );
 
   return (
-    <div data-input-code="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div data-input-code="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', color: '#000' }}>
       <div style={{ fontSize: 12, letterSpacing: 2, fontFamily: FONT_REGULAR }}>确认转赠藏品需要验证你的身份，已发送验证码至{phone}</div>
       <div style={{ height: 16 }} />
       <DashedBox decoration={dashes} style={{ width: 282, height: 36 }}>
@@ -60,7 +60,7 @@ export function InputCodeWidget({ onCountdownEnd, onResend, onChanged, phone }: 
               value={code}
               keyboardType="phone"
               decoration={{ hintText: '请短信输入验证码' }}
-              style={{ fontSize: 12, fontWeight: 600, letterSpacing: 2 }}
+              style={{ fontSize: 12, fontWeight: 600, letterSpacing: 2, color: '#000' }}
               onChanged={(t) => {
                 setCode(t);
                 onChanged(t);
