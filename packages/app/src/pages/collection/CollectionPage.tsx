@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useRoute, type RouteSettings } from '@dc/toolkit';
 import { PageVisibilityBinding, type PageVisibilityObserver } from '@dc/mervo_stavo';
 import { useAfterFirstLayout, useBuildContext } from '@dc/cloud_game_widgets';
 import { UserViewModel } from '../../component/user';
 import { CollectionModel } from './models/collectionModel';
+import { FirstShowGate } from '../../utils/firstShowGate';
 import { CollectionApi } from './services/collectionApi';
 import { CollectionContext } from './widgets/collectionContext';
 import { CollectionView } from './widgets/CollectionView';
@@ -14,32 +15,26 @@ export function CollectionPage(_props: { settings?: RouteSettings }): ReactNode 
   const context = useBuildContext();
   const [user] = useState(() => UserViewModel.instance);
   const [model] = useState(() => new CollectionModel(new CollectionApi()));
-  const isFirstLayout = useRef(true);
-  const shown = useRef(false);
+  const [gate] = useState(() => new FirstShowGate());
 
   useEffect(() => {
     if (!route) return;
     const observer: PageVisibilityObserver = {
-      onPageShow: () => {
-        // The first show comes with the page's opening: the first layout loads the list.
-        if (shown.current && !isFirstLayout.current) void model.fetchPageData({ isRefresh: true });
-        shown.current = true;
-        model.registerGestureBackEvent(true);
-      },
+      onPageShow: () => model.onPageShow(gate.shown()),
       onPageHide: () => model.registerGestureBackEvent(false),
       onForeground: () => {},
       onBackground: () => {},
     };
     PageVisibilityBinding.instance.addObserver(observer, route);
     return () => PageVisibilityBinding.instance.removeObserver(observer);
-  }, [route, model]);
+  }, [route, model, gate]);
 
   useEffect(() => () => model.dispose(), [model]);
 
   useAfterFirstLayout(() => {
     model.initData(context);
     void user.init();
-    isFirstLayout.current = false;
+    gate.laidOut();
   });
 
   return (

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Preferences, useRoute, type RouteSettings } from '@dc/toolkit';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useRoute, type RouteSettings } from '@dc/toolkit';
 import { PageVisibilityBinding, type PageVisibilityObserver } from '@dc/mervo_stavo';
 import { routeArguments } from '@dc/cloud_game_utils';
 import { PageContainer, useAfterFirstLayout, useBuildContext } from '@dc/cloud_game_widgets';
 import { UserViewModel } from '../../component/user';
-import { DONATION_SUCCESS } from '../../models/collection/present_commodity';
+import { FirstShowGate } from '../../utils/firstShowGate';
 import { CollectionItemDetailModel } from './models/collectionItemDetailModel';
 import { CollectionItemDetailApi } from './services/collectionItemDetailApi';
 import { DetailContext } from './widgets/detailContext';
@@ -16,35 +16,19 @@ export function CollectionDetailPage({ settings }: { settings?: RouteSettings })
   const context = useBuildContext();
   const [user] = useState(() => UserViewModel.instance);
   const [model] = useState(() => new CollectionItemDetailModel(new CollectionItemDetailApi(), user));
-  const isFirstLayout = useRef(true);
-  const shown = useRef(false);
+  const [gate] = useState(() => new FirstShowGate());
 
   useEffect(() => {
     if (!route) return;
     const observer: PageVisibilityObserver = {
-      onPageShow: () => {
-        // The first show comes with the page's opening, whenever the first layout runs.
-        const again = shown.current && !isFirstLayout.current;
-        shown.current = true;
-        void (async () => {
-          if (again) {
-            const prefs = await Preferences.getInstance();
-            if (prefs.getBool(DONATION_SUCCESS) === true) {
-              // The item was just given away from here: leave with the list's video.
-              void prefs.remove(DONATION_SUCCESS);
-              model.exitVideo();
-            }
-          }
-          model.registerGestureBackEvent(true);
-        })();
-      },
+      onPageShow: () => void model.onPageShow(gate.shown()),
       onPageHide: () => model.registerGestureBackEvent(false),
       onForeground: () => {},
       onBackground: () => {},
     };
     PageVisibilityBinding.instance.addObserver(observer, route);
     return () => PageVisibilityBinding.instance.removeObserver(observer);
-  }, [route, model]);
+  }, [route, model, gate]);
 
   useEffect(() => () => model.dispose(), [model]);
 
@@ -59,7 +43,7 @@ export function CollectionDetailPage({ settings }: { settings?: RouteSettings })
       if (typeof stockId === 'string') void model.getItemDetail(context, stockId);
       else model.busy = false;
       model.initVideo('藏品详情', '私藏');
-      isFirstLayout.current = false;
+      gate.laidOut();
     })();
   });
 

@@ -193,6 +193,12 @@ export class CollectionModel extends CollectionBase {
     void navPush('/donationReceivePage');
   }
 
+  /** The page was shown; `again` is false for the show that comes with its opening. */
+  onPageShow(again: boolean): void {
+    if (again) void this.fetchPageData({ isRefresh: true });
+    this.registerGestureBackEvent(true);
+  }
+
   registerGestureBackEvent(enable: boolean): void {
     registerGestureBackEvent(this, enable);
   }

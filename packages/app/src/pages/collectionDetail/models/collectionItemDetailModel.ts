@@ -1,4 +1,4 @@
-import { ChangeNotifier, parseIntStrict } from '@dc/toolkit';
+import { ChangeNotifier, parseIntStrict, Preferences } from '@dc/toolkit';
 import { QuickClick, settings } from '@dc/cloud_game_utils';
 import { ShareSNS, showToastNew, type ContextLike } from '@dc/cloud_game_widgets';
 import { PageVideoMixin } from '@dc/qvp_video_plugin';
@@ -6,6 +6,7 @@ import { navPush, navPushForResult } from '../../../utils/navigation';
 import { registerGestureBackEvent } from '../../../utils/backGesture';
 import { SERVICE_BUSY } from '../../../service/errors';
 import type { PrivateItemInfoModel } from '../../../models/collection/private_item_info';
+import { DONATION_SUCCESS } from '../../../models/collection/present_commodity';
 import type { CollectionItemDetailApi } from '../services/collectionItemDetailApi';
 
 /** What the detail page reads of the session. */
@@ -152,6 +153,21 @@ export class CollectionItemDetailModel extends DetailBase {
   async shareSNS(): Promise<void> {
     if (!this.userViewModel.isLogin || !this._context) return;
     await new ShareSNS({ imgType: 3, redirect: 'private_detail', stockId: this._stockId }).show(this._context);
+  }
+
+  /**
+   * The page was shown; `again` is false for the show that comes with its opening. Coming back
+   * from a gift sent from here, the page leaves with the list's video.
+   */
+  async onPageShow(again: boolean): Promise<void> {
+    if (again) {
+      const prefs = await Preferences.getInstance();
+      if (prefs.getBool(DONATION_SUCCESS) === true) {
+        void prefs.remove(DONATION_SUCCESS);
+        this.exitVideo();
+      }
+    }
+    this.registerGestureBackEvent(true);
   }
 
   registerGestureBackEvent(enable: boolean): void {
