@@ -7,7 +7,7 @@ import { ItemRecordsDM, isUnopenedGift } from '../../../models/collection/collec
 import { PrivateItemInfoModel } from '../../../models/collection/private_item_info';
 import { PresentCommodity } from '../../../models/collection/present_commodity';
 
-const replying = (reply: unknown) => vi.fn(async () => (typeof reply === 'function' ? (reply as () => unknown)() : reply) as Record<string, unknown>);
+const replying = (reply: unknown) => vi.fn(async (_url: string, _opts?: unknown) => reply as Record<string, unknown>);
 const throwing = (e: unknown) =>
   vi.fn(async (): Promise<Record<string, unknown>> => {
     throw e;
@@ -103,7 +103,7 @@ describe('CollectionItemDetailApi', () => {
     expect((await api.chainQuery('a/../b')).isOk()).toBe(true);
     expect((await api.chainQuery('')).isOk()).toBe(true);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/userblockchain/chainQuery/a%2F..%2Fb', '/userblockchain/chainQuery/']);
-    expect(messageOf((await api.chainQuery('..')))).toEqual({ error: SERVICE_BUSY });
+    expect(messageOf(await api.chainQuery('..'))).toEqual({ error: SERVICE_BUSY });
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(messageOf((await new CollectionItemDetailApi(replying({ msg: '未知' })).chainQuery('ab')))).toEqual({ error: '未知' });
   });
