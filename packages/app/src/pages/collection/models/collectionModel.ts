@@ -122,7 +122,7 @@ export class CollectionModel extends CollectionBase {
     this.notifyListeners();
   }
 
-  selectTether(t: { readonly tether?: string | undefined }): void {
+  selectTether(t: { readonly tether?: string | undefined; readonly tetherName?: string | undefined }): void {
     const key = t.tether ?? '';
     if (key === this._currentItemsId || QuickClick.isQuickClick() || this._isLocked) return;
     this._currentItemsId = key;
