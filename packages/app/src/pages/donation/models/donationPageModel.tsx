@@ -52,6 +52,8 @@ export class DonationPageModel extends ChangeNotifier {
   constructor(
     readonly api: DonationPageApi,
     readonly user: DonationUser,
+    /** Closes the page (the platform navigator's pop). */
+    private readonly pop: () => Promise<unknown> = () => nav.pop(),
   ) {
     super();
   }
@@ -187,6 +189,6 @@ export class DonationPageModel extends ChangeNotifier {
   async _onSuccessBack(): Promise<void> {
     const prefs = await Preferences.getInstance();
     void prefs.setBool(DONATION_SUCCESS, true);
-    void nav.pop();
+    void this.pop();
   }
 }
