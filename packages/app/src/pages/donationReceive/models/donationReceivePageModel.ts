@@ -15,7 +15,11 @@ export class DonationReceivePageModel extends ChangeNotifier {
   /** The opening video failed before it was asked to play. */
   private _openingVideoFailed = false;
 
-  constructor(private readonly precache: (urls: readonly string[]) => Promise<void> = precacheImages) {
+  constructor(
+    private readonly precache: (urls: readonly string[]) => Promise<void> = precacheImages,
+    /** Closes the page (the platform navigator's pop). */
+    private readonly pop: () => Promise<unknown> = () => nav.pop(),
+  ) {
     super();
   }
 
@@ -64,7 +68,7 @@ export class DonationReceivePageModel extends ChangeNotifier {
   }
 
   over(): void {
-    void nav.pop();
+    void this.pop();
   }
 
   /** "点击开启盲盒": a gift goes straight to the reveal; a purchase or airdrop plays its opening video. */
