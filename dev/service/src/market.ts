@@ -365,6 +365,8 @@ export function expireOrder(orderNo: string): boolean {
 
 /** Test controls of the market (`window.devService.market` in the browser). */
 export const marketControls = {
+  /** The market alone back to its start (times made anew from now); sessions stay. */
+  reset,
   /** Pins a plan's status ("1" to "8"); null lets it follow its times again. */
   pinPlan(salePlanId: number, status: string | null): void {
     const p = plan(salePlanId);

@@ -39,17 +39,20 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
-function EmptyPage(): ReactNode {
-  return null;
-}
-
-/** Stands in for a page of another area that is not built yet: shows the route name. */
+/** Stands in for a page that is not built yet: shows the route name. */
 function RouteNamePage({ name }: { name: string }): ReactNode {
   return (
-    <div data-page-name={name} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+    <div
+      data-route-name-page={name}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
+    >
       {name}
     </div>
   );
+}
+
+function EmptyPage(): ReactNode {
+  return null;
 }
 
 const table = new Map<string, RouteBuilder>([

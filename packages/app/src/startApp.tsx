@@ -14,7 +14,6 @@ import { addAppLifecycleObserver, initConfig } from './mainConfig';
 import { MervoApp, type AppOptions } from './mainShell';
 import { setRootView } from './mainShell';
 import { MervoStavoApp } from '@dc/mervo_stavo';
-import { setClientRoot } from './utils/screen';
 
 export interface StartAppOptions {
   messenger: BinaryMessenger;
@@ -30,7 +29,6 @@ export const INITIAL_ROUTE = '/stavo_root';
  */
 export async function startApp({ messenger, rootElement }: StartAppOptions): Promise<void> {
   setDefaultMessenger(messenger);
-  setClientRoot(rootElement);
   installGuardedZone();
   const options: AppOptions = { title: APP_TITLE, backgroundBuilder: appModel.buildBackgroundVideo };
   addAppLifecycleObserver();

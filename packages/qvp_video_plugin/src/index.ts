@@ -97,8 +97,6 @@ export {
   type VpsRequestData,
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
-export { bgv } from './component/backgroundVideo/bgvModel';
-export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';
 export {
   Video,
   TovanPlayer,
@@ -128,3 +126,7 @@ export {
   type VideoHandle,
   type TimerController,
 } from './component';
+/** An in-memory player road for tests of packages that show videos. */
+export { FakeVideoPlatform } from './core/fakeVideoPlatform';
+export { bgv } from './component/backgroundVideo/bgvModel';
+export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';

@@ -1,4 +1,5 @@
 import { Preferences } from '@dc/toolkit';
+import { UserViewModel } from '@dc/app';
 import {
   EXISTING_PHONE,
   clearAccountFaults,
@@ -54,6 +55,8 @@ function installAccount(host: DevHost): void {
       await prefs.setBool('AUTH_LOGIN', true);
       await prefs.setInt('LOGIN_TIME', now.getTime());
       await prefs.setString('USER_DETAIL', JSON.stringify(userDetail(user)));
+      // Pages already shown read the new session as after a login.
+      await UserViewModel.instance.init();
       return { userId: user.id };
     },
     user: (phone = EXISTING_PHONE) => accountUser(phone),

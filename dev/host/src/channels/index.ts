@@ -4,6 +4,6 @@ import './video';
 import './router';
 import './system';
 import './capabilities';
-import './account';
 import './cashier';
+import './account';
 import './collection';

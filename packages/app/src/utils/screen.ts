@@ -1,14 +1,10 @@
-let root: HTMLElement | null = null;
+import { appModel } from '../models/settings/appModel';
 
-/** The element the client draws into; its box is the client's "screen". */
-export function setClientRoot(el: HTMLElement | null): void {
-  root = el;
-}
-
-/** The size of the client's root box (the window's when the root is unknown or not laid out). */
+/** The size of the client's root box (the root navigator's), the window's until it is laid out. */
 export function screenSize(): { width: number; height: number } {
-  const w = root?.clientWidth ?? 0;
-  const h = root?.clientHeight ?? 0;
+  const box = appModel.navigatorKey.currentBox;
+  const w = box?.clientWidth ?? 0;
+  const h = box?.clientHeight ?? 0;
   if (w > 0 && h > 0) return { width: w, height: h };
   return typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
 }

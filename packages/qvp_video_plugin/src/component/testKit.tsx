@@ -13,7 +13,19 @@ import { WidgetConfigProvider } from './overlay/PanelHost';
 import { TovanPlayerConfig } from './overlay/playerConfig';
 import { TovanVideoWidget } from './overlay/TovanVideoWidget';
 import type { TovanPlayerWidgetConfig } from './overlay/widgetConfig';
+import { Connectivity, ConnectivityResult } from './panels/connectivity';
+import type { StreamSubscription } from '@dc/host_channels';
 import './panels/register';
+
+/** A network that is wifi and never changes. */
+export class QuietConnectivity extends Connectivity {
+  override async checkConnectivity(): Promise<ConnectivityResult | null> {
+    return ConnectivityResult.wifi;
+  }
+  override onConnectivityChanged(): StreamSubscription {
+    return { cancel: async () => {} };
+  }
+}
 
 export const flush = async (n = 12) => {
   for (let i = 0; i < n; i++) await Promise.resolve();
@@ -29,6 +41,7 @@ export interface PlayerSetup {
 
 export function playerSetup(opts: { source?: VideoSource; ios?: boolean } = {}): PlayerSetup {
   MervoBinding.ensureInitialized();
+  Connectivity.instance = new QuietConnectivity();
   const platform = new FakeVideoPlatform();
   platform.ios = opts.ios ?? false;
   VideoPlayerPlatform.instance = platform;

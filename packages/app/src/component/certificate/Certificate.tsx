@@ -110,7 +110,7 @@ function CertificateForm() {
         />
       </div>
       <ButtonBorder width={282} height={48} themeType={ThemeType.dark} doubleFrame topLine onTap={() => void model.submit(context)}>
-        <span style={{ fontSize: 12, letterSpacing: 3, fontFamily: FONT_SEMIBOLD, fontWeight: 500 }}>提交</span>
+        <span style={{ fontSize: 12, letterSpacing: 3, fontFamily: FONT_SEMIBOLD, fontWeight: 500, color: argb('#FF000000') }}>提交</span>
       </ButtonBorder>
     </div>
   );

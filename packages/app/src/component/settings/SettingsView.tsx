@@ -35,7 +35,7 @@ export function Shortcut({ label, image, badge, onTap }: { label: string; image:
       style={{
         position: 'relative',
         boxSizing: 'border-box',
-        height: 64,
+        height: 54,
         border: `0.5px solid ${argb('#80000000')}`,
         display: 'flex',
         flexDirection: 'column',

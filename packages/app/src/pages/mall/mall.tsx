@@ -5,7 +5,7 @@ import { useAfterFirstLayout } from '@dc/cloud_game_widgets';
 import { UserViewModel } from '../../component/user';
 import { PayApi } from '../../component/pay/payApi';
 import { PayModel } from '../../component/pay/payModel';
-import { registerGestureBackEvent } from '../../utils/backGesture';
+import { registerGestureBackEvent, releaseGestureBackEvent } from '../../utils/backGesture';
 import { MallModel } from './models/model';
 import { MallApi } from './services/api';
 import { MallContext } from './widgets/mallContext';
@@ -39,14 +39,19 @@ export function MallPage(_props: { settings?: RouteSettings }): ReactNode {
   useEffect(
     () => () => {
       pay.cancelTimer();
+      // A handler left behind would run this page's exit from the page below it.
+      releaseGestureBackEvent(mall);
       mall.dispose();
     },
     [pay, mall],
   );
 
   useAfterFirstLayout(() => {
-    void user.init();
-    void mall.init();
+    // The page's queries depend on the session: read it first (pages start its init on their
+    // first layout), then load and announce the page.
+    void user.init().finally(() => {
+      if (!mall.disposed) void mall.init();
+    });
   });
 
   return (

@@ -20,7 +20,7 @@ export function retryTarget(settings: RouteSettings | null | undefined): { pageN
 /** "/noNetworkPage": retries the page the user wanted once the device is online. */
 export function NoNetworkPage({ settings }: { settings: RouteSettings }): ReactNode {
   return (
-    <PageContainer>
+    <PageContainer padding={{ left: 0, top: 0, right: 0, bottom: 0 }}>
       <NoNetworkMod
         callback={async () => {
           const { pageName, args } = retryTarget(settings);

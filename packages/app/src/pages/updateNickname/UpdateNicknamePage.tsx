@@ -38,7 +38,7 @@ export default function UpdateNicknamePage(_props: { settings: RouteSettings }):
           </div>
           <div style={{ width: 12 }} />
           <ButtonBorder width={150} height={54} themeType={ThemeType.dark} doubleFrame topLine disabled={!nickname} onTap={() => void save()}>
-            <span style={{ fontSize: 12, letterSpacing: 3, fontFamily: FONT_SEMIBOLD, fontWeight: 600 }}>确认修改</span>
+            <span style={{ fontSize: 12, letterSpacing: 3, fontFamily: FONT_SEMIBOLD, fontWeight: 600, color: argb('#FF000000') }}>确认修改</span>
           </ButtonBorder>
         </div>
       </div>

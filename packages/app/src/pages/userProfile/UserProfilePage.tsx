@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute, type RouteSettings } from '@dc/toolkit';
+import { useAfterFirstLayout } from '@dc/cloud_game_widgets';
 import { UserViewModel } from '../../component/user/userViewModel';
 import { UserProfileModel } from './models/userProfileModel';
 import { UserProfile } from './widgets/UserProfile';
@@ -14,6 +15,8 @@ export function UserProfilePage(_props: { settings?: RouteSettings }): ReactNode
     model.close = (result) => void navigator.pop(result);
   }, [model, navigator, route]);
   useEffect(() => () => model.dispose(), [model]);
+  // Like every signed-in page, it refreshes the session on its first layout.
+  useAfterFirstLayout(() => void model.session.init());
   return <UserProfile model={model} session={model.session} onBack={() => void navigator.pop()} />;
 }
 

@@ -92,13 +92,20 @@ describe('building a tree', () => {
   });
 
   it('a refresh registered twice runs once; a disposed panel no longer listens', async () => {
+    const panel = new TovanBaseWidget();
+    const state = panel.createState();
+    let rebuilds = 0;
+    state.rebuild = () => rebuilds++;
+    state.initState();
+    state.initState();
+    panel.setInternalVisible(false);
+    expect(rebuilds).toBe(1);
+
     const t = playerSetup();
     const list = [new TovanPlayerWidgetConfig(WidgetId.center)];
     const view = render(<Tree t={t} configs={list} />);
-    const panel = list[0].contentWidget;
-    expect(t.c.videoEventController.length).toBeGreaterThan(0);
     const before = t.c.videoEventController.length;
-    await act(async () => panel.setInternalVisible(true));
+    await act(async () => list[0].contentWidget.setInternalVisible(true));
     expect(t.c.videoEventController.length).toBe(before);
     view.unmount();
     expect(t.c.videoEventController.length).toBe(before - 1);

@@ -147,8 +147,8 @@ export class TovanBaseWidgetState<W extends TovanBaseWidget = TovanBaseWidget> {
     this.mounted = false;
   }
 
-  /** Before a view exists the texture controller is read from the player controller. */
-  protected refreshVideoController(): void {
+  /** Every build reads the texture controller from the player controller (a retry may replace it). */
+  refreshVideoController(): void {
     this.videoController = this.tovanPlayerController?.videoPlayerController ?? null;
   }
 

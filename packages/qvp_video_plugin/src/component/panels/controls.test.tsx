@@ -7,7 +7,7 @@ import { PlayerState, PlayerStateAction } from '../../store/actions';
 import { PlayerStateWidgetConfig, TovanPlayerConfig } from '../overlay/playerConfig';
 import { TovanPlayerWidgetConfig, TovanPluginType, WidgetId, fullScreenWidgetConfig, getWidgetConfig } from '../overlay/widgetConfig';
 import { Tree, flush, initialised, playerSetup, renderInRoute, type PlayerSetup } from '../testKit';
-import { Connectivity, ConnectivityResult } from './connectivity';
+import { Connectivity, ConnectivityResult, connectivityOf } from './connectivity';
 import { TovanNetState, TovanNetWidget, buildDefaultCompleteWidget, resetNetNoticeForTests } from './controls';
 
 class QuietConnectivity extends Connectivity {
@@ -160,6 +160,14 @@ describe('the lock', () => {
 });
 
 describe('the network panel', () => {
+  it.each([
+    ['WIFI', ConnectivityResult.wifi],
+    ['NoNetwork', ConnectivityResult.none],
+    ['4G', ConnectivityResult.mobile],
+    ['unknown', null],
+    [undefined, null],
+  ])('the host status %s reads as %s', (status, result) => expect(connectivityOf(status)).toBe(result));
+
   class FakeConnectivity extends Connectivity {
     listener: ((r: ConnectivityResult | null) => void) | null = null;
     constructor(private readonly first: ConnectivityResult | null) {

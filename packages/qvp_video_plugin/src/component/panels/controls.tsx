@@ -189,7 +189,11 @@ function BackGuard({ state }: { state: TovanLockState }): ReactNode {
   return null;
 }
 
+/** How far a press may move and still count as a tap. */
+const dragSlopPx = 8;
+
 export class TovanLockState extends TovanBaseWidgetState {
+  private pressedAt: { x: number; y: number } | null = null;
   showLock = false;
   hideStuff = false;
   readonly hideTimer = new OneShot();
@@ -277,6 +281,9 @@ export class TovanLockState extends TovanBaseWidgetState {
     if (!this.showLock) return [guard, <Fragment key="children">{children}</Fragment>];
     const claim = (e: PointerEvent<HTMLDivElement>) => {
       e.stopPropagation();
+      this.pressedAt = { x: e.clientX, y: e.clientY };
+      // The padlock keeps its own press (a captured pointer would click the layer instead).
+      if (e.target instanceof Element && e.target.closest('button')) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     };
     return [
@@ -291,6 +298,10 @@ export class TovanLockState extends TovanBaseWidgetState {
         onContextMenu={(e) => e.preventDefault()}
         onClick={(e) => {
           e.stopPropagation();
+          // A drag is no tap: it does nothing at all while locked.
+          const p = this.pressedAt;
+          this.pressedAt = null;
+          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > dragSlopPx) return;
           this.onLayerTap();
         }}
       >

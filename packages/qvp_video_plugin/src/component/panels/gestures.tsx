@@ -159,7 +159,7 @@ export function VideoGestureWrapper({
         void event;
       }
     },
-    { axis: 'lock', filterTaps: true, pointer: { touch: true } },
+    { axis: 'lock', filterTaps: true },
   );
 
   return (

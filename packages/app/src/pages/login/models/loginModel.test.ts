@@ -117,6 +117,23 @@ describe('doLogin', () => {
     expect(UserViewModel.instance.isLogin).toBe(true);
   });
 
+  it('writes the session keys in order, each into the store at once', async () => {
+    service.on('GET /oauth/token', TOKEN_REPLY);
+    service.on('GET /user/info', { code: 0, msg: 'success', result: { loginStatus: 0 } });
+    const prefs = await Preferences.getInstance();
+    const record = prefs as unknown as Record<string, (k: string, v: unknown) => Promise<boolean>>;
+    const order: string[] = [];
+    for (const m of ['setString', 'setBool', 'setInt']) {
+      const original = record[m].bind(prefs);
+      record[m] = (k, v) => {
+        order.push(k);
+        return original(k, v);
+      };
+    }
+    await model().doLogin(null);
+    expect(order.slice(0, 7)).toEqual(['TOKEN', 'REFRESH_TOKEN_DAY', 'REFRESH_TOKEN', 'USER_INFO', 'AUTH_LOGIN', 'LOGIN_TIME', 'USER_DETAIL']);
+  });
+
   it('a first login replaces the page with the invitation at once', async () => {
     service.on('GET /oauth/token', TOKEN_REPLY);
     service.on('GET /user/info', { code: 0, msg: 'success', result: { loginStatus: 0 } });
@@ -138,6 +155,20 @@ describe('doLogin', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect(nav.navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('leaving the page during the 2 s pops nothing and still re-reads the session at once', async () => {
+    service.on('GET /oauth/token', TOKEN_REPLY);
+    service.on('GET /user/info', { code: 0, msg: 'success', result: { loginStatus: 1 } });
+    vi.useFakeTimers();
+    const m = model();
+    const init = vi.spyOn(UserViewModel.instance, 'init');
+    const done = m.doLogin(null);
+    await vi.advanceTimersByTimeAsync(100);
+    m.dispose();
+    await done;
+    expect(nav.navigator.pop).not.toHaveBeenCalled();
+    expect(init).toHaveBeenCalled();
   });
 
   it.each([

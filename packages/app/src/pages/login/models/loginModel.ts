@@ -35,7 +35,8 @@ export class LoginModel extends ChangeNotifier {
   readonly codeSent = new ValueNotifier<boolean | undefined>(undefined);
   /** Whether the login page is still the top page; the page sets it. */
   isOnTop: () => boolean = () => true;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Pending waits: dispose ends them early (the page is gone, so nothing is popped). */
+  private waits = new Map<ReturnType<typeof setTimeout>, () => void>();
 
   constructor(readonly loginApi: LoginApi = new LoginApi()) {
     super();
@@ -123,19 +124,22 @@ export class LoginModel extends ChangeNotifier {
     }
     await new Promise<void>((resolve) => {
       const t = setTimeout(() => {
-        this.timers.delete(t);
+        this.waits.delete(t);
         resolve();
       }, POP_DELAY_MS);
-      this.timers.add(t);
+      this.waits.set(t, resolve);
     });
     // The user may have left the page meanwhile: never pop the page that is on top now.
     if (this.isOnTop()) void nav.pop();
   }
 
   override dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     this.isOnTop = () => false;
+    for (const [t, resolve] of this.waits) {
+      clearTimeout(t);
+      resolve();
+    }
+    this.waits.clear();
     for (const v of [this.stepIndex, this.mobile, this.code, this.agreed, this.tipShown, this.codeSent]) v.dispose();
     super.dispose();
   }

@@ -103,7 +103,7 @@ export function AgreementButton(): ReactNode {
         model.stepIndex.value += 1;
       }}
     >
-      <span style={{ fontFamily: FONT_SEMIBOLD, fontWeight: 600, fontSize: 12, letterSpacing: 3 }}>使用手机号登录</span>
+      <span style={{ fontFamily: FONT_SEMIBOLD, fontWeight: 600, fontSize: 12, letterSpacing: 3, color: themeTextColor(ThemeType.dark) }}>使用手机号登录</span>
     </ButtonBorder>
   );
 }

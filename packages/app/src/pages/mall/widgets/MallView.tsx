@@ -116,9 +116,7 @@ function Content(): ReactNode {
         {mall.showSalePlan ? (
           <div style={{ display: 'flex', width: '100%', height: '100%', pointerEvents: 'auto' }}>
             <div data-sale-plan-outside="" style={{ flex: '1 1 0' }} onClick={() => mall.closeSalePlan()} />
-            <div style={{ paddingRight: 40 }}>
-              <SalePlanView />
-            </div>
+            <SalePlanView />
           </div>
         ) : (
           <div style={{ width: 200, height: '100%', marginRight: 40, pointerEvents: 'auto' }}>{hasItems && <ProductIntroduce />}</div>

@@ -45,7 +45,7 @@ function SwiperPage({ item }: { item: ProductItemsModel }): ReactNode {
         </div>
       )}
       <img
-        src={item.itemGif ?? ''}
+        src={item.itemGif || undefined}
         alt={item.itemName}
         width={PAGE}
         height={PAGE}

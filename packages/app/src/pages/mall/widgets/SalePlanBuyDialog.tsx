@@ -56,7 +56,7 @@ export function SalePlanBuyDialog({ salePlan, context, onClose, mallModel, payMo
         <img src={kitImages.close} alt="" width={15} height={15} style={{ display: 'block' }} />
       </button>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-        <img src={salePlan.pic ?? ''} alt="" width={60} style={{ display: 'block', flex: 'none', minHeight: 1 }} />
+        <img src={salePlan.pic || undefined} alt="" width={60} style={{ display: 'block', flex: 'none', minHeight: 1 }} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
           <span style={dark.size15Bold}>{salePlan.itemName}</span>
           <TagsView theme={dark} label={salePlan.label ?? ''} />

@@ -71,7 +71,7 @@ export function SalePlanView(): ReactNode {
   const context = useBuildContext();
   const rows = mall.salePlanRows();
   return (
-    <div data-sale-plan-list="" style={{ position: 'relative', width: 275, height: '100%', boxSizing: 'border-box', padding: '40px 0 0' }}>
+    <div data-sale-plan-list="" style={{ position: 'relative', width: 275, height: '100%', boxSizing: 'border-box', padding: '40px 16px 0 0' }}>
       <div style={{ position: 'absolute', top: 0, right: 0 }}>
         <IconClose onTap={() => mall.closeSalePlan()} />
       </div>

@@ -27,7 +27,7 @@ export function NoNetworkMod({ callback }: { callback: () => void | Promise<void
       <img src={NO_NETWORK_ICON} alt="" width={80} height={80} />
       <div style={{ fontSize: 12, fontFamily: FONT_REGULAR, color: argb('#66000000'), margin: '12px 0 24px' }}>当前无网络</div>
       <ButtonBorder width={282} height={48} themeType={ThemeType.dark} doubleFrame topLine onTap={() => void checkNetWork(context, callback)}>
-        <span style={{ fontSize: 12, fontFamily: FONT_SEMIBOLD, fontWeight: 600, letterSpacing: 3 }}>刷新</span>
+        <span style={{ fontSize: 12, fontFamily: FONT_SEMIBOLD, fontWeight: 600, letterSpacing: 3, color: argb('#FF000000') }}>刷新</span>
       </ButtonBorder>
     </div>
   );
