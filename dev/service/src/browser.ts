@@ -6,6 +6,7 @@ import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
 import { marketControls, type MarketControls } from './market';
 import { collectionControls, type CollectionControls } from './collection';
+import { homeControls, type HomeControls } from './handlers/home';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -19,6 +20,8 @@ export interface DevService {
   market: MarketControls;
   /** The collection: present codes, addresses, stocks, gifts, the gift switch, chain query paths. */
   collection: CollectionControls;
+  /** The home notices: airdrops, ballots, unread flags, seeded orders. */
+  home: HomeControls;
 }
 
 declare global {
@@ -55,6 +58,7 @@ export function startServiceWorker(): Promise<SetupWorker> {
       resetFixtures,
       market: marketControls,
       collection: collectionControls,
+      home: homeControls,
     };
     return worker;
   })();

@@ -44,3 +44,4 @@ export {
 } from './market';
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
 export { collectionControls, collectionWorld, giveGift, stockInfo, SECOND_PHONE, type CollectionControls } from './collection';
+export { homeControls, type HomeControls } from './handlers/home';

@@ -7,3 +7,4 @@ import './capabilities';
 import './cashier';
 import './account';
 import './collection';
+import './homeNotices';

@@ -21,7 +21,7 @@ export function ProductShowComboDialog({ combo }: { combo: ComboDetail }): React
         </div>
       )}
       {attrs.length > 0 && (
-        <span data-combo-attributes="" style={{ fontSize: 12, marginTop: 8 }}>
+        <span data-combo-attributes="" style={{ ...dark.size12, marginTop: 8, textAlign: 'center' }}>
           {attrs.map((a) => a.attributeDesc ?? '').join('、')}
         </span>
       )}

@@ -24,7 +24,7 @@ export function IconWidget({ icon, width, redDot, onTap, label }: { icon: string
       <div style={{ position: 'absolute', inset: 1.5, borderRadius: '50%', border: `0.5px solid ${LINE}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <img src={icon} alt="" width={width} style={{ objectFit: 'cover' }} />
       </div>
-      {redDot && <RedDot style={{ position: 'absolute', right: -3, top: 3 }} />}
+      {redDot && <RedDot offsetX={-3} offsetY={3} style={{ position: 'absolute', right: 0, top: 0 }} />}
     </div>
   );
 }
@@ -73,7 +73,7 @@ export function Avatar({ redDot }: { redDot: boolean }): ReactNode {
       <BaseButton onTap={() => home.showSettings(true)} style={{ position: 'absolute', left: 4, width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}>
         <img data-avatar-picture="" src={avatar} alt="头像" width={40} height={40} style={{ display: 'block', objectFit: 'cover' }} />
       </BaseButton>
-      {redDot && <RedDot style={{ position: 'absolute', left: 36, top: -15 + 24 }} />}
+      {redDot && <RedDot offsetX={36} offsetY={-15} style={{ position: 'absolute', left: 0, top: 'calc(50% - 3.5px)' }} />}
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argb, useListenable } from '@dc/toolkit';
-import { BackBar, ButtonBox, FONT_REGULAR, PageContainer, ThemeColor, ThemeType } from '@dc/cloud_game_widgets';
+import { BackBar, ButtonBox, FONT_REGULAR, PageContainer, PageErrorTipsView, ThemeColor, ThemeType } from '@dc/cloud_game_widgets';
 import { navPush } from '../../../utils/navigation';
 import { ORDER_TABS, type OrderRecord } from '../../../models/order/order_models';
 import type { PayModel } from '../../../component/pay/payModel';
@@ -88,7 +88,6 @@ export function OrderView({ model, pay }: { model: OrderModel; pay: PayModel }):
             ) : (
               <div
                 data-order-list=""
-                onScroll={undefined}
                 ref={(el) => {
                   if (!el || el.dataset['scrollEnd']) return;
                   el.dataset['scrollEnd'] = '1';
@@ -106,8 +105,8 @@ export function OrderView({ model, pay }: { model: OrderModel; pay: PayModel }):
               </div>
             )}
             {model.loading && list.length > 0 && (
-              <div data-order-loading="" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 200, height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', background: argb('#CC000000'), color: '#fff', fontSize: 12 }}>
-                加载中
+              <div data-order-loading="" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+                <PageErrorTipsView text="加载中" width={200} height={38} color="#A3333333" textColor="#FFFFFFFF" />
               </div>
             )}
           </div>

@@ -14,6 +14,8 @@ export class OrderDetailModel extends ChangeNotifier {
   orderDetailResult: OrderDetailResult | null = null;
   /** Whether the page is the top page; set by the page. */
   isOnTop: () => boolean = () => true;
+  /** Closes the page through the container navigator. */
+  popPage: () => void = () => void nav.pop();
   private closeTimer: ReturnType<typeof setInterval> | null = null;
   private readonly requery = new Requery(() => this.queryOrderDetail());
 
@@ -36,7 +38,7 @@ export class OrderDetailModel extends ChangeNotifier {
       clearInterval(timer);
       this.closeTimer = null;
       // Close this page only: another page may be on top by now.
-      if (this.isOnTop()) void nav.pop();
+      if (this.isOnTop()) this.popPage();
     }, CLOSE_DELAY_MS);
     this.closeTimer = timer;
   }

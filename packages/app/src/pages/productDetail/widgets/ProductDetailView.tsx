@@ -80,7 +80,8 @@ export function ProductDetailView({ mall }: { mall: MallModel }): ReactNode {
   const item = model.curItem;
   const plan = model.salePlanInfo;
   return (
-    <PageContainer padding={{ left: 0, top: 0, right: 0, bottom: 0 }}>
+    // No page video plays behind this page: a light surface keeps the dark texts readable.
+    <PageContainer padding={{ left: 0, top: 0, right: 0, bottom: 0 }} backgroundColor="#FFF5F5F5">
       {item !== null && plan !== null && (
         <div data-product-detail="" style={{ position: 'absolute', inset: 0 }}>
           <CloudBackgroundView onEnd={() => setAnimationFinish(true)} />
