@@ -8,7 +8,7 @@ import { EXISTING_PHONE, accountUser, ensureAccountUser, userById, type AccountU
 // each stock beside it (series, code, chain hash, how it was got). A gift moves a stock to
 // another user as an unopened gift.
 
-export const SECOND_PHONE = '13900139000';
+export const SECOND_PHONE = '13600136000';
 export const ON_CHAIN_PENDING = '上链中';
 
 export interface StockInfo {
