@@ -233,14 +233,14 @@ test('a visitor, the mirror badge, one cloud visit at a time, share and copy', a
   await page.waitForTimeout(400);
   await wake.click();
   await wake.click({ force: true }).catch(() => {});
-  await expect(phone(page).locator('[data-route-name-page="/cloudApp"]')).toHaveCount(1);
+  await expect(phone(page).locator('[data-page="cloud"]')).toHaveCount(1);
   await host(page, 'router', 'back');
-  await expect(phone(page).locator('[data-route-name-page="/cloudApp"]')).toHaveCount(0);
+  await expect(phone(page).locator('[data-page="cloud"]')).toHaveCount(0);
   await page.waitForTimeout(400);
   await wake.click();
-  await expect(phone(page).locator('[data-route-name-page="/cloudApp"]')).toHaveCount(1);
+  await expect(phone(page).locator('[data-page="cloud"]')).toHaveCount(1);
   await host(page, 'router', 'back');
-  await expect(phone(page).locator('[data-route-name-page="/cloudApp"]')).toHaveCount(0);
+  await expect(phone(page).locator('[data-page="cloud"]')).toHaveCount(0);
 
   await detail.locator('[data-detail-row="哈希值"]').getByAltText('复制').click();
   await expect(phone(page).getByText('复制成功')).toBeVisible();

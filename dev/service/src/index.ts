@@ -44,4 +44,6 @@ export {
 } from './market';
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
 export { collectionControls, collectionWorld, giveGift, stockInfo, SECOND_PHONE, type CollectionControls } from './collection';
+export { exhibitionControls, BRIEF_WITH_SCRIPT, balanceOf } from './handlers/exhibition';
+export { goodsItem } from './handlers/cloud';
 export { homeControls, type HomeControls } from './handlers/home';

@@ -39,18 +39,6 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
-/** Stands in for a page that is not built yet: shows the route name. */
-function RouteNamePage({ name }: { name: string }): ReactNode {
-  return (
-    <div
-      data-route-name-page={name}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
-    >
-      {name}
-    </div>
-  );
-}
-
 function EmptyPage(): ReactNode {
   return null;
 }
@@ -80,9 +68,10 @@ const table = new Map<string, RouteBuilder>([
   ['/donationPage', pageRoute(lazyPage(() => import('./pages/donation/DonationPage')))],
   ['/chainQuery', pageRoute(lazyPage(() => import('./pages/chainQuery/ChainQueryPage')))],
   ['/donationReceivePage', pageRoute(lazyPage(() => import('./pages/donationReceive/DonationReceivePage')))],
-  // The cloud page the item detail visits; it stands in until that page lands.
-  ['/cloudApp', pageRoute(() => <RouteNamePage name="/cloudApp" />)],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
+  // Cloud exhibitions.
+  ['/cloudApp', pageRoute(lazyPage(() => import('./pages/cloud/CloudPage')))],
+  ['/exhibitionPage', pageRoute(lazyPage(() => import('./pages/exhibition/ExhibitionPage')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

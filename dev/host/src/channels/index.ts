@@ -7,4 +7,5 @@ import './capabilities';
 import './cashier';
 import './account';
 import './collection';
+import './cloud';
 import './homeNotices';

@@ -2,6 +2,7 @@ import { MethodChannel, PlatformException, real, serveEventChannel, type HostEve
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
+import { sharedTextures } from './textures';
 import { registerVideoLab, videoLab } from './videoLab';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
@@ -79,7 +80,8 @@ function parking(): HTMLElement {
 
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
-  let nextId = 1;
+  // Ids come from the host's one texture registry (the cloud game's stream takes its ids there too).
+  const registry = sharedTextures(host);
   // null: the host's read answers nothing (as a device that cannot tell).
   const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
     brightness: 0.5,
@@ -140,7 +142,7 @@ function install(host: DevHost): () => void {
   };
 
   const create = (args: unknown): Map<string, unknown> => {
-    const id = nextId++;
+    const id = registry.allocate();
     const el = document.createElement('video');
     el.playsInline = true;
     el.preload = 'auto';
@@ -150,6 +152,7 @@ function install(host: DevHost): () => void {
     Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
     const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, stopServing: [] };
     textures.set(id, t);
+    registry.mount(id, el);
     wire(t);
     for (const [name, sink] of [
       [`${VIDEO_EVENTS}${id}`, t.events],
@@ -222,6 +225,7 @@ function install(host: DevHost): () => void {
         t.extend.closed = true;
         for (const stop of t.stopServing.splice(0)) stop();
         textures.delete(t.id);
+        registry.remove(t.id);
         return null;
       }
       case 'setBrightness':
@@ -246,18 +250,18 @@ function install(host: DevHost): () => void {
   const placement = new MethodChannel(TEXTURE, undefined, host.messenger);
   placement.setMethodCallHandler((call: MethodCall) => {
     const id = arg(call.arguments, 'textureId');
-    const t = typeof id === 'number' ? textures.get(id) : undefined;
-    if (!t) return null;
+    const el = typeof id === 'number' ? registry.element(id) : undefined;
+    if (!el) return null;
     if (call.method === 'place') {
       // Several views may show one texture; it is drawn in the box of the one that owns it.
       const box =
-        document.querySelector(`[data-dc-texture="${t.id}"][data-dc-texture-owner]`) ??
-        document.querySelector(`[data-dc-texture="${t.id}"]`);
-      if (box && t.el.parentElement !== box) box.append(t.el);
+        document.querySelector(`[data-dc-texture="${id}"][data-dc-texture-owner]`) ??
+        document.querySelector(`[data-dc-texture="${id}"]`);
+      if (box && el.parentElement !== box) box.append(el);
     } else if (call.method === 'remove') {
       // Off screen, never out of the document: a detached element would stop playing, which
       // a native texture taken off the screen does not.
-      parking().append(t.el);
+      parking().append(el);
     }
     return null;
   });

@@ -4,6 +4,7 @@
  */
 class BackgroundVideoModel {
   private started = false;
+  private shown = true;
 
   /** Starts the model for `pageName` the first time; later calls do nothing. Gives whether this call started it. */
   init(pageName = '首页'): boolean {
@@ -13,12 +14,22 @@ class BackgroundVideoModel {
     return true;
   }
 
+  /** Shows or hides the background video (pages hide it while a cloud game is on screen). */
+  setVisibility(visible: boolean): void {
+    this.shown = visible;
+  }
+
+  get visibility(): boolean {
+    return this.shown;
+  }
+
   get initialised(): boolean {
     return this.started;
   }
 
   resetForTests(): void {
     this.started = false;
+    this.shown = true;
   }
 }
 
