@@ -1,28 +1,19 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-
-type ClientHook = (client: AxiosInstance) => AxiosInstance | void;
-const hooks: ClientHook[] = [];
+import { HttpOverrides } from '@dc/toolkit';
 
 /**
- * Every HTTP client of the process is made here, so the monitor can wrap each one created after
- * it added its hook. Bodies that are not JSON fail instead of arriving as text.
+ * Every HTTP client of the process is made here, through the process-wide `HttpOverrides`, so
+ * the monitor wraps each one created after it installed its hook. Bodies that are not JSON fail
+ * instead of arriving as text.
  */
 export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
-  let client = axios.create({
-    ...config,
-    responseType: 'json',
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-  });
-  for (const h of hooks) client = h(client) ?? client;
-  return client;
-}
-
-export function addHttpClientHook(h: ClientHook): () => void {
-  hooks.push(h);
-  return () => {
-    const i = hooks.indexOf(h);
-    if (i >= 0) hooks.splice(i, 1);
-  };
+  return HttpOverrides.current.createHttpClient(() =>
+    axios.create({
+      ...config,
+      responseType: 'json',
+      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    }),
+  );
 }
 
 let shared: AxiosInstance | null = null;

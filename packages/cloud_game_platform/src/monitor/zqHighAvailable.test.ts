@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameworkErrorHook, reportFrameworkError, setFrameworkErrorHook, setUncaughtErrorHook } from '@dc/toolkit';
-import { ExceptionEvent, Performance } from '@dc/high_available';
+import { ExceptionEvent, Performance, PerformanceEventCenter } from '@dc/high_available';
 import { createFakeHost } from '@dc/nvx_env';
-import { errorText, ZQHighAvailable } from './zqHighAvailable';
+import { errorText } from '@dc/toolkit';
+import { ZQHighAvailable } from './zqHighAvailable';
 
 const P = 'com.vestrel.cloudgame/';
 const settle = async () => {
@@ -46,7 +47,10 @@ describe('ZQHighAvailable', () => {
     host.on(P + 'kelt');
     host.on(P + 'tq');
     const events: ExceptionEvent[] = [];
-    Performance.instance.eventCenter.subscribe(ExceptionEvent, (e) => events.push(e));
+    PerformanceEventCenter.instance.subscribe([ExceptionEvent], {
+      subscribedEventList: [ExceptionEvent],
+      onReceivedEvent: (e) => events.push(e as ExceptionEvent),
+    });
     ZQHighAvailable.instance.pushEvent(new TypeError('bad'), 'at x');
     await settle();
     expect(host.callsOn(P + 'kelt').map((c) => c.args)).toEqual([

@@ -6,6 +6,11 @@ import { appPrint, setPrintHook } from './print';
 import { ErrorBoundary, isErrorBoundary } from './ErrorBoundary';
 import { maskSecrets } from './secrets';
 
+// The draw half of a frame runs in a task posted from the animation frame.
+const afterPostedTasks = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
 describe('MervoBinding frames', () => {
   let frames: FrameRequestCallback[];
   beforeEach(() => {
@@ -18,7 +23,7 @@ describe('MervoBinding frames', () => {
     vi.unstubAllGlobals();
   });
 
-  it('runs no frame until work asks for one, and one frame for many requests', () => {
+  it('runs no frame until work asks for one, and one frame for many requests', async () => {
     const b = MervoBinding.ensureInitialized();
     const order: string[] = [];
     b.onHandleBeginFrame.push(() => order.push('begin'));
@@ -30,16 +35,20 @@ describe('MervoBinding frames', () => {
     b.scheduleFrame();
     expect(frames).toHaveLength(1);
     frames.shift()!(16);
-    expect(order).toEqual(['begin', 'draw', 'post', 'timings:1']);
+    expect(order).toEqual(['begin']);
+    await afterPostedTasks();
+    // Timings wait for their batch of about a second.
+    expect(order).toEqual(['begin', 'draw', 'post']);
 
     // Post-frame callbacks run once; no further frame is requested by itself.
     expect(frames).toHaveLength(0);
     b.scheduleFrame();
     frames.shift()!(32);
+    await afterPostedTasks();
     expect(order.filter((x) => x === 'post')).toHaveLength(1);
   });
 
-  it('a failing hook reaches the framework error hook and the frame goes on', () => {
+  it('a failing hook reaches the framework error hook and the frame goes on', async () => {
     const hook = vi.fn();
     setFrameworkErrorHook(hook);
     const b = MervoBinding.ensureInitialized();
@@ -50,6 +59,7 @@ describe('MervoBinding frames', () => {
     b.onHandleDrawFrame.push(draw);
     b.scheduleFrame();
     frames.shift()!(1);
+    await afterPostedTasks();
     expect(hook).toHaveBeenCalledTimes(1);
     expect(draw).toHaveBeenCalled();
     setFrameworkErrorHook(null);
@@ -140,7 +150,7 @@ describe('error hooks', () => {
   it('presents framework errors on the console by default', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     presentErrorDefault({ error: 'x', context: 'root' });
-    expect(spy).toHaveBeenCalledWith(expect.stringContaining('root'), 'x');
+    expect(spy).toHaveBeenCalledWith(expect.stringMatching(/root.*x$/));
   });
 });
 
