@@ -30,7 +30,9 @@ async function boot(): Promise<void> {
   ui.setStatus('启动模拟服务…');
   await startServiceWorker();
   ui.setStatus('启动客户端…');
-  await startApp({ messenger: client, rootElement: element('phone-root') });
+  // ?monitor=off starts the client without its performance monitor (for cost comparisons).
+  const monitor = new URLSearchParams(location.search).get('monitor') !== 'off';
+  await startApp({ messenger: client, rootElement: element('phone-root'), monitor });
   ui.setStatus('客户端已启动');
   document.documentElement.dataset.devHost = 'ready';
 }

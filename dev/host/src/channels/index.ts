@@ -4,3 +4,4 @@ import './video';
 import './router';
 import './system';
 import './capabilities';
+import './monitor';
