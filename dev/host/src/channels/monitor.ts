@@ -147,7 +147,7 @@ export function installMonitor(host: DevHost): () => void {
   function cell(tr: HTMLTableRowElement, text: string, header = false): void {
     const c = document.createElement(header ? 'th' : 'td');
     c.textContent = text;
-    c.style.cssText = 'border:1px solid #ccc;padding:2px 4px;text-align:left;vertical-align:top;word-break:break-all';
+    c.style.cssText = 'border:1px solid #ccc;padding:2px 4px;text-align:left;vertical-align:top;white-space:pre-line;overflow-wrap:anywhere';
     tr.append(c);
   }
 
@@ -155,7 +155,7 @@ export function installMonitor(host: DevHost): () => void {
     renderQueued = false;
     table.textContent = '';
     const head = table.insertRow();
-    for (const h of ['页面', '最近事件', '滚动', '错误']) cell(head, h, true);
+    for (const h of ['页面', '最近事件', '滚动报告', '错误报告']) cell(head, h, true);
     for (const [hash, row] of rows) {
       const tr = table.insertRow();
       tr.dataset.pageHash = hash;
