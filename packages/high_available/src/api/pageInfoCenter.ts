@@ -1,6 +1,6 @@
 import { PageLifecycleEvent, PageLifecycleEventType } from '../event/events';
 import { lastIndexMatching, NavigatorInfoData, navigatorMatches, pageMatches, type PageInfoData } from '../data/pageInfo';
-import { Performance } from './performance';
+import { pushMonitorEvent } from './push';
 
 /** The monitor's page stack: native containers (bottom first), each with its client pages. */
 export class PageInfoCenter {
@@ -137,15 +137,15 @@ export class PageInfoCenter {
   }
 
   onPageCreate(page: PageInfoData | null | undefined): void {
-    if (page) Performance.pushEvent(new PageLifecycleEvent(PageLifecycleEventType.create, page));
+    if (page) pushMonitorEvent(new PageLifecycleEvent(PageLifecycleEventType.create, page));
   }
   onPageAppear(page: PageInfoData | null | undefined): void {
-    if (page) Performance.pushEvent(new PageLifecycleEvent(PageLifecycleEventType.appear, page));
+    if (page) pushMonitorEvent(new PageLifecycleEvent(PageLifecycleEventType.appear, page));
   }
   onPageDisAppear(page: PageInfoData | null | undefined): void {
-    if (page) Performance.pushEvent(new PageLifecycleEvent(PageLifecycleEventType.disAppear, page));
+    if (page) pushMonitorEvent(new PageLifecycleEvent(PageLifecycleEventType.disAppear, page));
   }
   onPageDestroy(page: PageInfoData | null | undefined): void {
-    if (page) Performance.pushEvent(new PageLifecycleEvent(PageLifecycleEventType.destroy, page));
+    if (page) pushMonitorEvent(new PageLifecycleEvent(PageLifecycleEventType.destroy, page));
   }
 }

@@ -5,6 +5,7 @@ import { PerformanceIocPlugin } from '../driver/performanceIocPlugin';
 import { PerformanceEventCenter } from './eventCenter';
 import { PageInfoCenter } from './pageInfoCenter';
 import { buildMonitor, forgetBuiltMonitor } from './build';
+import { setEventGate } from './push';
 
 /** The monitor's configuration. */
 export class PerformanceConfig {
@@ -90,3 +91,5 @@ export class Performance {
     PerformanceEventCenter.instance.dispatchEvent(event);
   }
 }
+
+setEventGate((e) => Performance.pushEvent(e));

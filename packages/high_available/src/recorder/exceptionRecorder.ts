@@ -28,7 +28,9 @@ const EXCEPTION_NAMES = new Set([
 /** "MERVO_EXCEPTION" for a recoverable condition, "MERVO_ERROR" for anything else (or nothing). */
 export function exceptionTypeOf(error: unknown): 'MERVO_EXCEPTION' | 'MERVO_ERROR' {
   if (typeof DOMException !== 'undefined' && error instanceof DOMException) return 'MERVO_EXCEPTION';
-  if (error instanceof Error && EXCEPTION_NAMES.has(error.name)) return 'MERVO_EXCEPTION';
+  // By name: some libraries' errors (schema errors) are not instances of Error.
+  const name = error !== null && typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  if (typeof name === 'string' && EXCEPTION_NAMES.has(name)) return 'MERVO_EXCEPTION';
   return 'MERVO_ERROR';
 }
 

@@ -48,6 +48,37 @@ describe('MervoBinding frames', () => {
     expect(order.filter((x) => x === 'post')).toHaveLength(1);
   });
 
+  it('scrolling asks for a frame; draw hooks get the root view’s tree; timings go out in one batch a second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const immediately = async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    };
+    try {
+      const b = MervoBinding.ensureInitialized();
+      const rootEl = document.createElement('div');
+      b.setRootElement(rootEl);
+      const roots: unknown[] = [];
+      const batches: number[] = [];
+      b.onHandleDrawFrame.push((root) => roots.push(root));
+      b.addTimingsCallback((t) => batches.push(t.length));
+      document.dispatchEvent(new Event('scroll'));
+      expect(frames).toHaveLength(1);
+      frames.shift()!(1);
+      await immediately();
+      b.scheduleFrame();
+      frames.shift()!(2);
+      await immediately();
+      expect(roots).toHaveLength(2);
+      expect(roots[0]).toMatchObject({ kind: 'root' });
+      expect(roots[0]).not.toBe(roots[1]);
+      expect(batches).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(batches).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failing hook reaches the framework error hook and the frame goes on', async () => {
     const hook = vi.fn();
     setFrameworkErrorHook(hook);

@@ -88,5 +88,8 @@ export function errorText(error: unknown): string {
     return `${e.name}: ${e.message}`;
   }
   if (typeof error === 'string') return error;
+  // Error-like objects that are no Error instances (some libraries' errors).
+  const e = error as { name?: unknown; message?: unknown } | null;
+  if (e && typeof e === 'object' && typeof e.name === 'string' && typeof e.message === 'string') return `${e.name}: ${e.message}`;
   return plainText(maskSecrets(error), new WeakSet());
 }
