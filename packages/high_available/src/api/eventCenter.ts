@@ -24,14 +24,15 @@ export class PerformanceEventCenter {
     PerformanceEventCenter._instance = null;
   }
 
-  private readonly observers = new Map<EventClass, Set<TimingObserver>>();
+  // Per class, the observers in order of first addition. A subscription replaces the array, so a
+  // dispatch that is running goes on over the array it started with.
+  private readonly observers = new Map<EventClass, readonly TimingObserver[]>();
 
   /** Adds the observer for each class (once per class; order = first addition). */
   subscribe(classes: readonly EventClass[], observer: TimingObserver): void {
     for (const cls of classes) {
-      let set = this.observers.get(cls);
-      if (!set) this.observers.set(cls, (set = new Set()));
-      set.add(observer);
+      const list = this.observers.get(cls) ?? [];
+      if (!list.includes(observer)) this.observers.set(cls, [...list, observer]);
     }
   }
 
@@ -41,9 +42,9 @@ export class PerformanceEventCenter {
    */
   dispatchEvent(event: BaseEvent): void {
     const e = event instanceof AfterEvent ? event : preStep(event);
-    const set = this.observers.get(e.constructor as EventClass);
-    if (set) {
-      for (const o of [...set]) {
+    const list = this.observers.get(e.constructor as EventClass);
+    if (list) {
+      for (const o of list) {
         try {
           o.onReceivedEvent(e);
         } catch (err) {

@@ -21,6 +21,31 @@ function isPointerDown(e: UserInputEvent): boolean {
   return e.pointerEvent.type === 'pointerdown';
 }
 
+interface FrameOffsets {
+  root: RenderNode;
+  map: OffsetMap;
+  detached: boolean;
+}
+// The offsets of one list of scroll areas in one frame, read once for all three recorders.
+const offsetsOfFrame = new WeakMap<RenderNode[], FrameOffsets>();
+
+function readOffsets(root: RenderNode, list: RenderNode[]): FrameOffsets {
+  const known = offsetsOfFrame.get(list);
+  if (known && known.root === root) return known;
+  const map: OffsetMap = new Map();
+  let detached = false;
+  for (const area of list) {
+    if (!area.attached) {
+      detached = true;
+      continue;
+    }
+    map.set(area.key, area.scrollOffset);
+  }
+  const read = { root, map, detached };
+  offsetsOfFrame.set(list, read);
+  return read;
+}
+
 /** The recording switch and scroll-area offsets shared by the frame recorders. */
 abstract class FrameRecorderBase extends BaseRecorder {
   doRecord = false;
@@ -65,14 +90,11 @@ abstract class FrameRecorderBase extends BaseRecorder {
     const list = this.renderViewPortList;
     if (!list || list.length === 0) return null;
     this.needUpdateScrollable = false;
-    const map: OffsetMap = new Map();
-    for (const area of list) {
-      if (!area.attached) {
-        this.getScrollableTimes = 0;
-        this.needUpdateScrollable = true;
-        continue;
-      }
-      map.set(area.key, area.scrollOffset);
+    const { map, detached } = readOffsets(root, list);
+    if (detached) {
+      // An area left the tree: look the areas up again (within the limit).
+      this.getScrollableTimes = 0;
+      this.needUpdateScrollable = true;
     }
     return map;
   }

@@ -56,17 +56,22 @@ function run<A extends unknown[]>(fn: (...a: A) => void, ...args: A): void {
   }
 }
 
+// One port pair for every frame's draw task: a task after the frame's layout and paint.
+let taskPort: MessagePort | null = null;
+const pendingTasks: Array<() => void> = [];
+
 function postTask(cb: () => void): void {
-  if (typeof MessageChannel === 'function') {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => {
-      ch.port1.close();
-      cb();
-    };
-    ch.port2.postMessage(null);
-  } else {
+  if (typeof MessageChannel !== 'function') {
     setTimeout(cb, 0);
+    return;
   }
+  if (!taskPort) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => pendingTasks.shift()?.();
+    taskPort = ch.port2;
+  }
+  pendingTasks.push(cb);
+  taskPort.postMessage(null);
 }
 
 /**
