@@ -4,6 +4,8 @@ import { api } from './api';
 import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
+import { marketControls, type MarketControls } from './market';
+import { homeControls, type HomeControls } from './handlers/home';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -16,6 +18,10 @@ export interface DevService {
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
+  /** The market world: pin plan statuses, pay or expire orders, hold goods answers back. */
+  market: MarketControls;
+  /** The home notices: airdrops, ballots, unread flags, seeded orders. */
+  home: HomeControls;
 }
 
 declare global {
@@ -54,6 +60,8 @@ export function startServiceWorker(): Promise<SetupWorker> {
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),
       resetFixtures,
+      market: marketControls,
+      home: homeControls,
     };
     return worker;
   })();

@@ -1,6 +1,7 @@
 import { DeviceOrientation, SystemChrome, platformSettings } from '@dc/toolkit';
 import { CGLoggerApp } from '@dc/cloud_game_platform';
 import { setVideoLogger, setVideoOrientationHandler, setVideoPlatformProbe, type VideoOrientation } from '@dc/qvp_video_plugin';
+import { wireLandingClip } from './landingClip';
 
 const ORIENTATIONS: Record<VideoOrientation, DeviceOrientation> = {
   portraitUp: DeviceOrientation.portraitUp,
@@ -24,4 +25,5 @@ export function wireVideoPlatform(): void {
   setVideoOrientationHandler((orientations) =>
     SystemChrome.setPreferredOrientations(orientations.map((o) => ORIENTATIONS[o])),
   );
+  wireLandingClip();
 }

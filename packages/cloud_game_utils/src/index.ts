@@ -10,6 +10,7 @@ export {
   stringToBool,
   stringToInt,
   precacheImages,
+  pathSegment,
   generateShareUrl,
   setShareSessionSource,
   type ShareSession,

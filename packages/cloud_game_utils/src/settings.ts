@@ -19,6 +19,8 @@ export interface Settings {
   readonly debugProxyCa: string;
   /** The debug proxy's address on the device. */
   readonly debugProxy: string;
+  /** A file on the internal development host; the debug page offers its switches only where it answers 200. */
+  readonly debugProbeUrl: string;
 }
 
 const serviceHost = {
@@ -41,4 +43,5 @@ export const settings: Settings = {
   announcementPage: pick('VITE_DC_ANNOUNCEMENT_PAGE', `${webHost.online}/announcement`),
   debugProxyCa: pick('VITE_DC_DEBUG_PROXY_CA', ''),
   debugProxy: pick('VITE_DC_DEBUG_PROXY', '127.0.0.1:8888'),
+  debugProbeUrl: pick('VITE_DC_DEBUG_PROBE_URL', 'https://dev-internal.collectibles.test/probe.txt'),
 };

@@ -97,3 +97,36 @@ export {
   type VpsRequestData,
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
+export {
+  Video,
+  TovanPlayer,
+  QVPFullScreen,
+  PluginPage,
+  EventHandler,
+  fullScreenRouteName,
+  ClickResult,
+  TovanPlayerConfig,
+  PlayerStateWidgetConfig,
+  ScreenType,
+  TovanPlayerWidgetConfig,
+  TovanPluginType,
+  WidgetId,
+  getWidgetConfig,
+  registerPanelClass,
+  TovanBaseWidget,
+  TovanBaseWidgetState,
+  TovanVideoWidget,
+  WidgetConfigProvider,
+  ClickNotification,
+  buildDefaultCompleteWidget,
+  Connectivity,
+  ConnectivityResult,
+  connectivityChannelName,
+  type VideoProps,
+  type VideoHandle,
+  type TimerController,
+} from './component';
+/** An in-memory player road for tests of packages that show videos. */
+export { FakeVideoPlatform } from './core/fakeVideoPlatform';
+export { bgv } from './component/backgroundVideo/bgvModel';
+export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';

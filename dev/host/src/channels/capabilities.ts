@@ -19,13 +19,16 @@ const DEV_SESSION_TOKEN = 'dev-session-token-10001';
 export interface PlatformHostState {
   debugPackage: boolean;
   online: boolean;
+  /** What "fetchNetworkStatus" answers: "WIFI", "NoNetwork" or a mobile-data name ("4G"). */
+  network: string;
   /** What the gateway's session check answers as "hasLogin". */
   hasLogin: string;
   /** Names the client asked to be told about, with their registration count. */
   observed: Map<string, number>;
   /** The last user info the client handed back after a login. */
   afterLogin: Plain | null;
-  versionAnswer: Plain;
+  /** A map is sent as its JSON text, a text as it is, null as no answer. */
+  versionAnswer: Plain | string | null;
   /** Lines of the remote log, tracking and monitor channels, for inspection. */
   log: Array<{ channel: string; method: string; args: unknown }>;
 }
@@ -34,8 +37,11 @@ export interface PlatformControls {
   state(): { debugPackage: boolean; online: boolean; hasLogin: string; observed: string[]; afterLogin: Plain | null };
   setDebugPackage(debug: boolean): void;
   setOnline(online: boolean): void;
+  /** One network state with `setOnline`: "WIFI", "4G" (mobile data) or "NoNetwork"; changes go out on "dc/connectivity". */
+  setNetwork(network: string): void;
   setHasLogin(value: string): void;
-  setVersionAnswer(answer: Plain): void;
+  /** A map (sent as JSON), raw text, or null (no answer). */
+  setVersionAnswer(answer: Plain | string | null): void;
   /** Sends a host notification; only names the client observes are delivered. Resolves true when delivered. */
   notify(action: string, payload?: Plain): boolean;
   passportLogin(userId?: string, sessionToken?: string): boolean;
@@ -85,6 +91,7 @@ export function installCapabilities(host: DevHost): () => void {
   const switches = initialSwitches();
   const s: PlatformHostState = {
     ...switches,
+    network: switches.online ? 'WIFI' : 'NoNetwork',
     hasLogin: 'true',
     observed: new Map(),
     afterLogin: null,
@@ -120,7 +127,7 @@ export function installCapabilities(host: DevHost): () => void {
       case 'isDebugPackage':
         return s.debugPackage ? '1' : '0';
       case 'fetchNetworkStatus':
-        return { network: s.online ? 'WIFI' : 'NoNetwork' };
+        return { network: s.network };
       default:
         return noMethod('environment', call);
     }
@@ -131,7 +138,7 @@ export function installCapabilities(host: DevHost): () => void {
       case 'getBlackBox':
         return 'dev-blackbox-0001';
       case 'checkVersionUpdate':
-        return JSON.stringify(s.versionAnswer);
+        return s.versionAnswer === null || typeof s.versionAnswer === 'string' ? s.versionAnswer : JSON.stringify(s.versionAnswer);
       case 'apkUpdate': {
         if (progressTimer) clearInterval(progressTimer);
         let p = 0;
@@ -229,6 +236,15 @@ export function installCapabilities(host: DevHost): () => void {
     return JSON.stringify({ method: 'savePictureSuccess' });
   });
 
+  // Our channel of network changes; the client listens while a player's network panel lives.
+  let connectivitySink: HostEventSink | null = null;
+  disposers.push(
+    serveEventChannel(host.messenger, 'dc/connectivity', {
+      onListen: (_a, sink) => (connectivitySink = sink),
+      onCancel: () => (connectivitySink = null),
+    }),
+  );
+
   const controls: PlatformControls = {
     state: () => ({
       debugPackage: s.debugPackage,
@@ -242,8 +258,14 @@ export function installCapabilities(host: DevHost): () => void {
       refresh();
     },
     setOnline(online) {
-      s.online = online;
+      controls.setNetwork(online ? 'WIFI' : 'NoNetwork');
+    },
+    setNetwork(network) {
+      const changed = network !== s.network;
+      s.network = network;
+      s.online = network !== 'NoNetwork';
       refresh();
+      if (changed) connectivitySink?.success({ network });
     },
     setHasLogin(value) {
       s.hasLogin = value;

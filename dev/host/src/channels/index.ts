@@ -4,4 +4,8 @@ import './video';
 import './router';
 import './system';
 import './capabilities';
+import './cashier';
+import './account';
+import './cloud';
+import './homeNotices';
 import './monitor';

@@ -2,6 +2,8 @@ import { MethodChannel, PlatformException, real, serveEventChannel, type HostEve
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
+import { sharedTextures } from './textures';
+import { registerVideoLab, videoLab } from './videoLab';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
 // texture's box that the client's texture view reports on "dc/texture".
@@ -64,10 +66,28 @@ function sourceUrl(args: unknown): string | null {
   return uri;
 }
 
+/** Where textures wait while no box shows them. */
+function parking(): HTMLElement {
+  let p = document.getElementById('dev-texture-parking');
+  if (!p) {
+    p = document.createElement('div');
+    p.id = 'dev-texture-parking';
+    Object.assign(p.style, { position: 'fixed', left: '-10000px', top: '0', width: '1px', height: '1px', overflow: 'hidden' });
+    document.body.append(p);
+  }
+  return p;
+}
+
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
-  let nextId = 1;
-  const values = { brightness: 0.5, systemVolume: 0.5 };
+  // Ids come from the host's one texture registry (the cloud game's stream takes its ids there too).
+  const registry = sharedTextures(host);
+  // null: the host's read answers nothing (as a device that cannot tell).
+  const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
+    brightness: 0.5,
+    systemVolume: 0.5,
+    systemBar: null,
+  };
 
   const texture = (args: unknown): Texture => {
     const id = arg(args, 'textureId');
@@ -122,7 +142,7 @@ function install(host: DevHost): () => void {
   };
 
   const create = (args: unknown): Map<string, unknown> => {
-    const id = nextId++;
+    const id = registry.allocate();
     const el = document.createElement('video');
     el.playsInline = true;
     el.preload = 'auto';
@@ -132,6 +152,7 @@ function install(host: DevHost): () => void {
     Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
     const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, stopServing: [] };
     textures.set(id, t);
+    registry.mount(id, el);
     wire(t);
     for (const [name, sink] of [
       [`${VIDEO_EVENTS}${id}`, t.events],
@@ -204,19 +225,21 @@ function install(host: DevHost): () => void {
         t.extend.closed = true;
         for (const stop of t.stopServing.splice(0)) stop();
         textures.delete(t.id);
+        registry.remove(t.id);
         return null;
       }
       case 'setBrightness':
         values.brightness = Number(arg(a, 'percent') ?? 0);
         return null;
       case 'getWinCurrentBrightness':
-        return real(values.brightness);
+        return values.brightness === null ? null : real(values.brightness);
       case 'setSystemVolume':
         values.systemVolume = Number(arg(a, 'percent') ?? 0);
         return null;
       case 'getCurrentVolumePercent':
-        return real(values.systemVolume);
+        return values.systemVolume === null ? null : real(values.systemVolume);
       case 'setSystemBar':
+        values.systemBar = arg(a, 'show') === true;
         return null;
       default:
         throw new PlatformException('UNKNOWN_METHOD', `no method ${call.method}`);
@@ -227,13 +250,18 @@ function install(host: DevHost): () => void {
   const placement = new MethodChannel(TEXTURE, undefined, host.messenger);
   placement.setMethodCallHandler((call: MethodCall) => {
     const id = arg(call.arguments, 'textureId');
-    const t = typeof id === 'number' ? textures.get(id) : undefined;
-    if (!t) return null;
+    const el = typeof id === 'number' ? registry.element(id) : undefined;
+    if (!el) return null;
     if (call.method === 'place') {
-      const box = document.querySelector(`[data-dc-texture="${t.id}"]`);
-      if (box && t.el.parentElement !== box) box.append(t.el);
+      // Several views may show one texture; it is drawn in the box of the one that owns it.
+      const box =
+        document.querySelector(`[data-dc-texture="${id}"][data-dc-texture-owner]`) ??
+        document.querySelector(`[data-dc-texture="${id}"]`);
+      if (box && el.parentElement !== box) box.append(el);
     } else if (call.method === 'remove') {
-      t.el.remove();
+      // Off screen, never out of the document: a detached element would stop playing, which
+      // a native texture taken off the screen does not.
+      parking().append(el);
     }
     return null;
   });
@@ -247,12 +275,31 @@ function install(host: DevHost): () => void {
     element: (id: number) => {
       const el = textures.get(id)?.el;
       return el
-        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: el.isConnected, src: el.currentSrc }
+        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: !!el.closest('#phone'), src: el.currentSrc }
         : null;
     },
     values: () => ({ ...values }),
+    /** What the brightness read answers from now on (null: nothing). */
+    setBrightness: (v: number | null) => {
+      values.brightness = v;
+    },
+    /** What the system-volume read answers from now on (null: nothing). */
+    setSystemVolume: (v: number | null) => {
+      values.systemVolume = v;
+    },
+    /** The texture whose element sits in the given box's texture view, with its box. */
+    placement: (id: number) => {
+      const el = textures.get(id)?.el;
+      const box = el?.parentElement;
+      if (!el || !box) return null;
+      const r = box.getBoundingClientRect();
+      return { owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
+    },
     probe: createVideoProbe(),
+    /** The player lab's own events (its callbacks or its own controller's). */
+    labEvents: () => [...videoLab.events],
   });
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') registerVideoLab();
 
   return () => {
     player.setMethodCallHandler(null);

@@ -2,7 +2,15 @@ import type { HttpHandler } from 'msw';
 import { handlers as status } from './status';
 import { handlers as platform } from './platform';
 import { handlers as share } from './share';
+import { handlers as account } from './account';
+import { handlers as cloud } from './cloud';
+import { handlers as exhibition } from './exhibition';
+import { handlers as mall } from './mall';
+import { handlers as pay } from './pay';
+import { handlers as home } from './home';
+import { handlers as productDetail } from './productDetail';
+import { handlers as orders } from './orders';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay, ...home, ...productDetail, ...orders, ...cloud, ...exhibition];

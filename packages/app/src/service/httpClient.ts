@@ -1,18 +1,23 @@
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 import { HttpOverrides } from '@dc/toolkit';
 
+export interface HttpClientOptions {
+  /** Bodies arrive as text, unparsed (for callers that read only the status). */
+  rawBody?: boolean;
+}
+
 /**
  * Every HTTP client of the process is made here, through the process-wide `HttpOverrides`, so
  * the monitor wraps each one created after it installed its hook. Bodies that are not JSON fail
- * instead of arriving as text.
+ * instead of arriving as text, unless the client asks for raw bodies.
  */
-export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
+export function createHttpClient(config: CreateAxiosDefaults = {}, opts: HttpClientOptions = {}): AxiosInstance {
   return HttpOverrides.current.createHttpClient(() =>
-    axios.create({
-      ...config,
-      responseType: 'json',
-      transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-    }),
+    axios.create(
+      opts.rawBody
+        ? { ...config, responseType: 'text', transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false } }
+        : { ...config, responseType: 'json', transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false } },
+    ),
   );
 }
 

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
-import { AppModel, BACK_PRESSED_EVENT } from './appModel';
+import { PageRoute } from '@dc/toolkit';
+import { StavoNavigator } from '@dc/mervo_stavo';
+import { AppModel, BACK_PRESSED_EVENT, NoVersionAnswerError } from './appModel';
 
 const P = 'com.vestrel.cloudgame/';
 const settle = async () => {
@@ -27,6 +29,21 @@ function setUp(version: unknown = null) {
 describe('app settings model', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => setServiceLocator(null));
+
+  it.each([
+    ['refuses', false, 0],
+    ['lets it through', true, 1],
+  ])('the back button without a page handler asks the top route first: a guard that %s', async (_n, allow, pops) => {
+    const { events, pop } = setUp();
+    const top = new PageRoute({ builder: () => null, settings: { name: 'videoFullScreen' } });
+    top.addScopedWillPopCallback(() => allow);
+    vi.spyOn(StavoNavigator.instance, 'topRoute').mockReturnValue(top);
+    const model = new AppModel();
+    await model.initResource();
+    events.emit(new Map([['action', BACK_PRESSED_EVENT]]));
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
 
   it('the back button pops without a page handler and runs the handler when one is set', async () => {
     const { events, pop } = setUp();
@@ -61,5 +78,16 @@ describe('app settings model', () => {
   ])('checkUpgrade fails on %s', async (_n, answer) => {
     setUp(answer);
     await expect(new AppModel().checkUpgrade()).rejects.toThrow();
+  });
+
+  it.each([
+    ['no answer', null, true],
+    ['the empty text', '', true],
+    ['a text that is not JSON', 'nope', false],
+    ['a mistyped field', '{"needUpdate": "yes"}', false],
+  ])('checkUpgrade on %s fails with its own error for a missing answer only: %s', async (_n, answer, missing) => {
+    setUp(answer);
+    const error = await new AppModel().checkUpgrade().catch((e: unknown) => e);
+    expect(error instanceof NoVersionAnswerError).toBe(missing);
   });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { z } from 'zod';
-import { Preferences, type NavigatorController } from '@dc/toolkit';
+import { Preferences, RoutePopDisposition, type NavigatorController } from '@dc/toolkit';
+import { StavoNavigator } from '@dc/mervo_stavo';
 import { env, nav } from '@dc/cloud_game_platform';
 import { NVXEventBus } from '@dc/nvx_notification';
 import { BackgroundVideo } from '@dc/qvp_video_plugin';
@@ -28,6 +29,14 @@ const versionSchema = z.object({
   versionDesc: z.string().nullish().transform((v) => v ?? ''),
 });
 
+/** The host gave no version answer (none, or the empty text that stands for none). */
+export class NoVersionAnswerError extends Error {
+  constructor() {
+    super('the host gave no version answer');
+    this.name = 'NoVersionAnswerError';
+  }
+}
+
 /**
  * A labelled handle on the root navigator, so dialogs and pages can find it; bound while the
  * application view is mounted, null otherwise.
@@ -50,8 +59,15 @@ export class AppModel {
   private readonly onBackPressed = () => {
     const h = this.backGestureHandler;
     if (h) h();
-    else void nav.pop();
+    else void this.popUnlessGuarded();
   };
+
+  /** The fallback back: a route that guards itself (a locked player) may refuse it. */
+  private async popUnlessGuarded(): Promise<void> {
+    const top = StavoNavigator.instance.topRoute();
+    if (top?.hasScopedWillPopCallback && (await top.willPop()) === RoutePopDisposition.doNotPop) return;
+    void nav.pop();
+  }
 
   /** Read anew on every call, so the debug page's switch applies to the next request. */
   async isPre(): Promise<boolean> {
@@ -66,10 +82,13 @@ export class AppModel {
     return (await Preferences.getInstance()).setBool(key, value);
   }
 
-  /** The host's version answer; an answer that is absent, not JSON or mistyped fails. */
+  /**
+   * The host's version answer; an answer that is not JSON or mistyped fails, an absent or empty
+   * one fails with `NoVersionAnswerError`.
+   */
   async checkUpgrade(): Promise<VersionData> {
     const text = await env.checkVersionUpdate();
-    if (text === undefined || text === null) throw new TypeError('checkVersionUpdate gave no answer');
+    if (text === undefined || text === null || text === '') throw new NoVersionAnswerError();
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the version answer is not a JSON object');
     return versionSchema.parse(json);
