@@ -12,7 +12,10 @@ type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /** Browser-test controls: switch one path to another reply, and go back to the defaults. */
 export interface DevService {
-  reply(method: Method | 'all', path: string, body: unknown, status?: number): void;
+  /** `path` answers `body` with `status` and its reason phrase (HTTP/1.1 style). */
+  reply(method: Method | 'all', path: string, body: unknown, status?: number, reason?: string): void;
+  /** `path` fails as a network failure (no response at all). */
+  failNetwork(method: Method | 'all', path: string): void;
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
@@ -50,8 +53,12 @@ export function startServiceWorker(): Promise<SetupWorker> {
     });
     (globalThis as Record<string, unknown>)[SERVICE_STANDIN_MARKER] = true;
     window.devService = {
-      reply(method, path, body, status = 200) {
-        worker.use(...api[method](path, () => HttpResponse.json(body as never, { status })));
+      reply(method, path, body, status = 200, reason) {
+        const init = reason === undefined ? { status } : { status, statusText: reason };
+        worker.use(...api[method](path, () => HttpResponse.json(body as never, init)));
+      },
+      failNetwork(method, path) {
+        worker.use(...api[method](path, () => HttpResponse.error()));
       },
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),

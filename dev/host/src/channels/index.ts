@@ -9,3 +9,4 @@ import './account';
 import './collection';
 import './cloud';
 import './homeNotices';
+import './monitor';
