@@ -1,4 +1,4 @@
-import { createMessengerPair, StandardMethodCodec, type BinaryMessenger, type MessageHandler } from '@dc/host_channels';
+import { createMessengerPair, StandardMessageCodec, StandardMethodCodec, type BinaryMessenger, type MessageHandler } from '@dc/host_channels';
 import { decodeClientMessage, decodeHostMessage } from './decode';
 import { createDetachedUi, type HostUi } from './hostUi';
 
@@ -88,8 +88,13 @@ class ClientEndMessenger implements BinaryMessenger {
 
     const key = forcedKey(channel, method);
     const forced = h.forcedReplies.get(key);
-    if (forced && !basic) {
+    if (forced) {
       if (forced.remaining !== undefined && --forced.remaining <= 0) h.forcedReplies.delete(key);
+      // A basic message is refused the container protocol's way: a reply map with an "error" map.
+      if (basic) {
+        const error = new Map<string, unknown>([['code', forced.code], ['message', forced.message ?? null]]);
+        return StandardMessageCodec.instance.encodeMessage(new Map([['error', error]]));
+      }
       return StandardMethodCodec.instance.encodeErrorEnvelope(forced.code, forced.message ?? null, null);
     }
     if (!this.hostEnd.handled.has(channel)) {
