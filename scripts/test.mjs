@@ -10,7 +10,7 @@ if (!skipE2e) ensureBrowser();
 const steps = [
   ['types', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
-  ['layers', ['node', 'scripts/layers.mjs']],
+  ['layers', ['npm', 'run', '--silent', 'layers']],
   ['product build', ['npx', 'vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn']],
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],
   ['unit and component tests', ['npx', 'vitest', 'run']],

@@ -3,16 +3,8 @@ import { act, useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useRoute, type RouteSettings } from '@dc/toolkit';
 import { BasicMessageChannel, createMessengerPair, setDefaultMessenger, StandardMessageCodec } from '@dc/host_channels';
-import {
-  CommonParams,
-  MervoStavoApp,
-  PageVisibilityBinding,
-  resetStavoForTests,
-  setPostFrameScheduler,
-  setStavoErrorReporter,
-  StavoNavigator,
-  type MervoStavoAppState,
-} from '@dc/mervo_stavo';
+import { CommonParams, MervoStavoApp, PageVisibilityBinding, setPostFrameScheduler, setStavoErrorReporter, StavoNavigator, type MervoStavoAppState } from '@dc/mervo_stavo';
+import { resetStavoForTests } from '@dc/mervo_stavo/testing';
 import { lazyPage, registerRoute, routeFactory, type LazyPageModule, type PageBuilder } from './routes';
 
 describe('route table', () => {

@@ -12,7 +12,8 @@ import {
   setUncaughtErrorHook,
 } from '@dc/toolkit';
 import { PlatformException } from '@dc/host_channels';
-import { createFakeHost, unawaited } from '@dc/nvx_env';
+import { unawaited } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
 import { installGuardedZone } from './mainGuard';

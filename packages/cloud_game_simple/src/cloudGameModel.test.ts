@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { real } from '@dc/host_channels';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { GAME_CHANNEL, GAME_EVENT_CHANNEL } from '@dc/nvx_game';
 import { CloudGameModel, CloudGameService, CloudGameState, GameServiceStartModel } from './index';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { registerPlatformServices, setServiceLocator } from '@dc/cloud_game_platform';
 import {
   breakWord,

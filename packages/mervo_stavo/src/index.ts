@@ -38,4 +38,3 @@ export { StavoMervoBinding, type AppLifecycleSink, type AppLifecycleStateName } 
 export { Logger } from './logger';
 export { setStavoErrorReporter } from './errors';
 export { setPostFrameScheduler, addPostFrameCallback } from './frame';
-export { resetStavoForTests } from './testing';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { real } from '@dc/host_channels';
 import { setUncaughtErrorHook } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { setChannelErrorReporter } from '@dc/host_channels';
 import { GAME_CHANNEL, GAME_EVENT_CHANNEL, NVXGameChannel, NVXGamePrepareObj } from './index';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { real, StandardMethodCodec } from '@dc/host_channels';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { NVXGameTouchPadEvent } from '@dc/nvx_game';
 import { NVXGamePad } from './index';
 

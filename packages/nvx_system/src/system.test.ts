@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '@dc/host_channels';
 import { setUncaughtErrorHook } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { NVXSystem } from './index';
 
 const CH = 'com.vestrel.cloudgame/cgSystem';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUncaughtErrorHook } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { NVXTQ, parseParameters, textForm } from './index';
 
 const CH = 'com.vestrel.cloudgame/tq';

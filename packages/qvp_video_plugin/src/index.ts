@@ -127,6 +127,5 @@ export {
   type TimerController,
 } from './component';
 /** An in-memory player road for tests of packages that show videos. */
-export { FakeVideoPlatform } from './core/fakeVideoPlatform';
 export { bgv } from './component/backgroundVideo/bgvModel';
 export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';

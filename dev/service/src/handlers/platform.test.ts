@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Preferences } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { httpFetch } from '@dc/app';
 import { server } from '../node';
 import { resetFixtures } from '../fixtures';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { Preferences } from '@dc/toolkit';
 import { settings } from '@dc/cloud_game_utils';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { appModel } from '../models/settings/appModel';
 import { NoNetworkError } from './errors';
 import { checkProxy, httpFetch, resetProxyForTests } from './httpFetch';

@@ -10,7 +10,7 @@ import {
   RouterEvent,
   RouterEventType,
 } from '@dc/high_available';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { errorText } from '@dc/toolkit';
 import { ZQHighAvailable } from './zqHighAvailable';
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPrintHook } from '@dc/toolkit';
 import { PlatformException } from '@dc/host_channels';
-import { createFakeHost, NullReplyError, NVXEnvInterface } from '@dc/nvx_env';
+import { NullReplyError, NVXEnvInterface } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { env, logger, setServiceLocator } from '../index';
 import { registerPlatformServices } from '../locator/registrations';
 import { CGEnvApp } from './env';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { PageRoute } from '@dc/toolkit';
 import { StavoNavigator } from '@dc/mervo_stavo';

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { FakeVideoPlatform, VideoPlayerPlatform, bgv } from '@dc/qvp_video_plugin';
+import { VideoPlayerPlatform, bgv } from '@dc/qvp_video_plugin';
+import { FakeVideoPlatform } from '@dc/qvp_video_plugin/testing';
 import { MervoBinding } from '@dc/toolkit';
 import { wireLandingClip } from '../../landingClip';
 import { fakeNavigator, fakeService, resetFakes, type FakeService } from '../../testing/fakeService';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { MervoBinding, setScreenSizeForTests } from '@dc/toolkit';
-import { FakeVideoPlatform, VideoPlayerPlatform } from '@dc/qvp_video_plugin';
+import { VideoPlayerPlatform } from '@dc/qvp_video_plugin';
+import { FakeVideoPlatform } from '@dc/qvp_video_plugin/testing';
 import VideoPlayPage from './VideoPlayPage';
 import { routeTable } from '../../routes';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { err, ok } from 'neverthrow';
 import { OverlayController, OverlayView, Preferences } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { GAME_CHANNEL, GAME_EVENT_CHANNEL } from '@dc/nvx_game';
 import { CloudGameModel, CloudGameService, CloudGameState } from '@dc/cloud_game_simple';
 import { bgv } from '@dc/qvp_video_plugin';

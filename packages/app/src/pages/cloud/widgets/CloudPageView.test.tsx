@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { real } from '@dc/host_channels';
 import { setScreenSizeForTests } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { createFakeHost } from '@dc/nvx_env/testing';
 import { GAME_CHANNEL } from '@dc/nvx_game';
 import { CloudGameModel, CloudGameService, CloudGameState } from '@dc/cloud_game_simple';
 import { CloudPageModel, type PanelItem } from '../models/cloudPageModel';

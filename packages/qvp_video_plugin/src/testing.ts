@@ -1,0 +1,2 @@
+// Test doubles of this package, for tests only: product code cannot import this entry.
+export { FakeVideoPlatform } from './core/fakeVideoPlatform';
