@@ -32,9 +32,9 @@ export function findSecrets(samples: Sample[]): string[] {
   return found;
 }
 
-// The host's log, tracking and monitor channels: what goes there ends up in back ends and files.
-// (Preferences and the container's route arguments carry the session by design.)
-const LOG_CHANNEL_SOURCE = String.raw`^com\.vestrel\.cloudgame/(kelt|tq|monitor)$`;
+// The host's log, tracking, monitor and performance channels: what goes there ends up in back
+// ends and files. (Preferences and the container's route arguments carry the session by design.)
+const LOG_CHANNEL_SOURCE = String.raw`^(com\.vestrel\.cloudgame/(kelt|tq|monitor)|apm_uploader|high_available)$`;
 
 async function hostCallRecord(page: Page): Promise<Sample[]> {
   if (page.isClosed()) return [];
