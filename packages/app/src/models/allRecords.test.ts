@@ -29,10 +29,10 @@ function fixtureOf(record: JsonRecord<unknown>): Record<string, unknown> {
     } catch (e) {
       if (!(e instanceof RecordParseError)) throw e;
       const path = [...e.message.matchAll(/"([^"]*)"/g)].flatMap((m) => m[1].split('.')).filter((k) => k !== '');
-      if (path.length === 0) throw new Error(`${record.name}: no key named in "${e.message}"`);
+      if (path.length === 0) throw new Error(`${record.name}: no key named in "${e.message}"`, { cause: e });
       const at = path.join('.');
       const n = tried.get(at) ?? 0;
-      if (n >= CANDIDATES.length) throw new Error(`${record.name}: nothing fits "${at}" (${e.message})`);
+      if (n >= CANDIDATES.length) throw new Error(`${record.name}: nothing fits "${at}" (${e.message})`, { cause: e });
       tried.set(at, n + 1);
       let target: Record<string, unknown> | unknown[] = fixture;
       for (const k of path.slice(0, -1)) {
