@@ -16,6 +16,8 @@ export interface DevService {
   reply(method: Method | 'all', path: string, body: unknown, status?: number, reason?: string): void;
   /** `path` fails as a network failure (no response at all). */
   failNetwork(method: Method | 'all', path: string): void;
+  /** A body that is not JSON (text as it is), with the JSON content type a client would expect. */
+  replyText(method: Method | 'all', path: string, text: string, status?: number): void;
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
@@ -59,6 +61,9 @@ export function startServiceWorker(): Promise<SetupWorker> {
       },
       failNetwork(method, path) {
         worker.use(...api[method](path, () => HttpResponse.error()));
+      },
+      replyText(method, path, text, status = 200) {
+        worker.use(...api[method](path, () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } })));
       },
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),
