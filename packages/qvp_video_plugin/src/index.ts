@@ -97,3 +97,24 @@ export {
   type VpsRequestData,
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
+export {
+  VpsController,
+  VpsRequestInfo,
+  vpsHeader,
+  VPS_HEADER_LENGTH,
+  VPS_PATH,
+  VPS_TEST_PATH,
+  NEED_ENCRYPT_METHOD,
+  type VpsSource,
+  type VpsCipher,
+  type VpsHttpClientFactory,
+} from './vps/vpsController';
+export {
+  FLVRequestPbSchema,
+  FLVResponsePbSchema,
+  FLVInfoSchema,
+  FragmentInfoSchema,
+  type FLVRequestPb,
+  type FLVResponsePb,
+} from './vps/gen/vps_pb';
+export { PreloadManager, VpsPreloadManager, type VpsPreloadInfo } from './preload/preloadManager';

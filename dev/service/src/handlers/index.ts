@@ -2,7 +2,8 @@ import type { HttpHandler } from 'msw';
 import { handlers as status } from './status';
 import { handlers as platform } from './platform';
 import { handlers as share } from './share';
+import { handlers as vps } from './vps';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...vps];

@@ -5,12 +5,13 @@ const hooks: ClientHook[] = [];
 
 /**
  * Every HTTP client of the process is made here, so the monitor can wrap each one created after
- * it added its hook. Bodies that are not JSON fail instead of arriving as text.
+ * it added its hook. Unless the caller asks for another response type (bytes, say), bodies that
+ * are not JSON fail instead of arriving as text.
  */
 export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
   let client = axios.create({
     ...config,
-    responseType: 'json',
+    responseType: config.responseType ?? 'json',
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
   });
   for (const h of hooks) client = h(client) ?? client;
