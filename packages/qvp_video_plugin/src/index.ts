@@ -118,3 +118,4 @@ export {
   type FLVResponsePb,
 } from './vps/gen/vps_pb';
 export { PreloadManager, VpsPreloadManager, type VpsPreloadInfo } from './preload/preloadManager';
+export * from './component/barrage';

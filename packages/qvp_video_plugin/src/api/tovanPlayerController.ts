@@ -346,6 +346,11 @@ export class TovanPlayerController {
       }
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
+      // The barrage controller goes with the player: its wall timer would run on for ever.
+      this.barrageController?.dispose?.();
+      this.barrageController = null;
+      this.barrageParts = null;
+      this.controllerRegister.controllers.delete(barrageControllerId);
       this.starting = null;
       destroying.complete();
       this.destroying = null;
