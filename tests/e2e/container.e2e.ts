@@ -50,6 +50,14 @@ test('the host opens the first page by route name', async ({ page }) => {
   expect(reported).not.toContain('imvel/event');
 });
 
+test('a page whose module arrives after its first show hears that show once', async ({ page }) => {
+  await boot(page, 'route=/test/lazy&testRoutes=1');
+  await expect(visiblePage(page, '/test/lazy')).toBeVisible();
+  await expect.poll(() => router(page).events()).toEqual(['/test/lazy show']);
+  await page.waitForTimeout(300);
+  expect(await router(page).events()).toEqual(['/test/lazy show']);
+});
+
 test('an in-container push and pop hands the result back', async ({ page }) => {
   await boot(page);
   const a = visiblePage(page, '/test/a');

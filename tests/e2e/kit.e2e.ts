@@ -47,6 +47,27 @@ test('a toast shows over the page and lets taps through around its box', async (
   await expect(toast).toHaveCount(0, { timeout: 4000 });
 });
 
+test('a wrapped toast centres its text block in the box and starts every line at one edge', async ({ page }) => {
+  await boot(page);
+  await kit(page, 'long-toast').click();
+  const toast = phone(page).locator('[data-toast="kit"] [data-toast-box]');
+  await expect(toast).toBeVisible();
+  const m = await toast.evaluate((box) => {
+    const text = box.querySelector('p')!;
+    const range = document.createRange();
+    range.selectNodeContents(text);
+    const lines = Array.from(range.getClientRects()); // one box per line
+    const b = box.getBoundingClientRect();
+    const t = text.getBoundingClientRect();
+    return { lefts: lines.map((r) => r.left), widths: lines.map((r) => r.width), box: { left: b.left, right: b.right, width: b.width }, text: { left: t.left, right: t.right } };
+  });
+  expect(m.lefts.length).toBeGreaterThan(1);
+  for (const left of m.lefts) expect(Math.abs(left - m.text.left)).toBeLessThan(1);
+  expect(m.widths[m.widths.length - 1]).toBeLessThan(m.widths[0] - 20); // the short last line starts there too
+  expect(Math.abs(m.text.left - m.box.left - (m.box.right - m.text.right))).toBeLessThan(1);
+  expect(m.box.width).toBeLessThanOrEqual(280);
+});
+
 test('a dialog blocks the page under it until one of its own controls closes it', async ({ page }) => {
   await boot(page);
   await kit(page, 'dialog').click();

@@ -7,6 +7,8 @@ const P = 'com.vestrel.cloudgame/';
 
 interface Platform {
   passportLogin(userId?: string, sessionToken?: string): boolean;
+  alreadyLogin(userId?: string, sessionToken?: string): boolean;
+  setHasLogin(value: string): void;
   backPressed(): boolean;
   state(): { observed: string[]; afterLogin: { result: unknown; model: Record<string, unknown> | null } | null };
 }
@@ -69,6 +71,24 @@ test('after a passport login the client hands the gateway user info back to the 
   expect(tracked).not.toContain('dev-session-token-10001');
 });
 
+test('a session the gateway no longer knows: the client logs out and in, and the login the host broadcasts brings the user info', async ({ page }) => {
+  await boot(page);
+  await expect.poll(() => methodArgs(page, P + 'cgSystem', 'mervoInitFinish')).toHaveLength(1);
+  expect(
+    await page.evaluate(() => {
+      const platform = window.devHost!.platform as Platform;
+      platform.setHasLogin('false');
+      return platform.alreadyLogin();
+    }),
+  ).toBe(true);
+
+  await expect.poll(async () => (await methodArgs(page, P + 'user', 'afterLogin')).length).toBe(1);
+  const userCalls = (await callsOn(page, P + 'user')).map((c) => c.method);
+  expect(userCalls).toEqual(['loginOut', 'login', 'afterLogin']);
+  const gateway = ((await methodArgs(page, P + 'qorn', 'request')) as Array<{ apiName: string }>).map((r) => r.apiName);
+  expect(gateway).toEqual(['qorn.cgame.tarsel.user.session.check', 'qorn.cgame.tevra2.user.afterlogin']);
+});
+
 test('an uncaught error in the page is reported once and the client keeps running', async ({ page }) => {
   await boot(page);
   await expect.poll(() => methodArgs(page, P + 'tq', 'initEnv')).toHaveLength(1);
@@ -113,5 +133,21 @@ test('lines printed in the client carry the "Intercepted: " prefix', async ({ pa
   await page.evaluate(() => console.log('hello from a page', { userId: 'u', sessionToken: 'dev-secret-token' }));
   await expect.poll(() => lines.filter((l) => l.includes('hello from a page'))).toEqual([
     'Intercepted: hello from a page {"userId":"u","sessionToken":"***"}',
+  ]);
+});
+
+test('warnings and errors printed in the client carry the prefix and keep their level', async ({ page }) => {
+  const lines: Array<[string, string]> = [];
+  page.on('console', (m) => {
+    if (m.text().includes('from a page')) lines.push([m.type(), m.text()]);
+  });
+  await boot(page);
+  await page.evaluate(() => {
+    console.warn('warning from a page');
+    console.error('error from a page');
+  });
+  await expect.poll(() => lines).toEqual([
+    ['warning', 'Intercepted: warning from a page'],
+    ['error', 'Intercepted: error from a page'],
   ]);
 });

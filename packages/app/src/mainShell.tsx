@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { ErrorBoundary } from '@dc/toolkit';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ErrorBoundary, Navigator, NavigatorController, PageRoute } from '@dc/toolkit';
 import type { StavoInterceptor, StavoRouteFactory } from '@dc/mervo_stavo';
 import type { NavigatorKey } from './models/settings/appModel';
 import styles from './mainShell.module.css';
@@ -41,11 +41,51 @@ export function BackgroundLayer({ options, child }: { options: AppOptions; child
   );
 }
 
-function ApplicationView({ title, children }: { title: string; children: ReactNode }): ReactNode {
+// The home view of the application view's one route, handed down to that route's page.
+const HomeContext = createContext<ReactNode>(null);
+
+function HomeSlot(): ReactNode {
+  return useContext(HomeContext);
+}
+
+interface ApplicationViewProps {
+  title: string;
+  navigatorKey: NavigatorKey;
+  home: ReactNode;
+  /** Wraps the navigator (the background layer). */
+  builder: (navigator: ReactNode) => ReactNode;
+}
+
+/**
+ * The application view: a root navigator whose one route shows `home`, wrapped by `builder`.
+ * While mounted it binds `navigatorKey` to that navigator and its box (the screen's size), so
+ * dialogs and pages outside any container can find them.
+ */
+function ApplicationView({ title, navigatorKey, home, builder }: ApplicationViewProps): ReactNode {
+  const [navigator] = useState(() => new NavigatorController());
+  const [pages] = useState(() => [new PageRoute({ builder: () => <HomeSlot />, settings: { name: '/' }, transition: 'none' })]);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    navigatorKey.currentBox = box.current;
+    return () => {
+      if (navigatorKey.current !== navigator) return;
+      navigatorKey.current = null;
+      navigatorKey.currentBox = null;
+    };
+  }, [navigatorKey, navigator]);
   useEffect(() => {
     document.title = title;
   }, [title]);
-  return children;
+  return (
+    <HomeContext.Provider value={home}>
+      {builder(
+        <div ref={box} className={styles.navigatorBox} data-root-navigator="">
+          <Navigator controller={navigator} pages={pages} />
+        </div>,
+      )}
+    </HomeContext.Provider>
+  );
 }
 
 export interface MervoAppProps {
@@ -56,11 +96,14 @@ export interface MervoAppProps {
 }
 
 /** The root of the client. */
-export function MervoApp({ initialRoute, routeFactory, options }: MervoAppProps): ReactNode {
+export function MervoApp({ initialRoute, routeFactory, navigatorKey, options }: MervoAppProps): ReactNode {
   const appBuilder = (home: ReactNode): ReactNode => (
-    <ApplicationView title={options.title ?? ''}>
-      <BackgroundLayer options={options} child={home} />
-    </ApplicationView>
+    <ApplicationView
+      title={options.title ?? ''}
+      navigatorKey={navigatorKey}
+      home={home}
+      builder={(navigator) => <BackgroundLayer options={options} child={navigator} />}
+    />
   );
   const View = rootView;
   return (

@@ -1,20 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import {
   appPrint,
   MervoBinding,
+  NavigatorController,
   Preferences,
+  reportFrameworkError,
   routeNodeUnhandledRejections,
   setFrameworkErrorHook,
   setPrintHook,
   setUncaughtErrorHook,
 } from '@dc/toolkit';
+import { PlatformException } from '@dc/host_channels';
 import { createFakeHost, unawaited } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
 import { setServiceLocator, ZQHighAvailable, registerPlatformServices } from '@dc/cloud_game_platform';
 import { installGuardedZone } from './mainGuard';
 import { initLogger } from './mainConfig';
-import { BackgroundLayer } from './mainShell';
+import { BackgroundLayer, MervoApp, setRootView } from './mainShell';
+import { appModel, type NavigatorKey } from './models/settings/appModel';
 import { startApp } from './startApp';
 
 const P = 'com.vestrel.cloudgame/';
@@ -22,7 +26,7 @@ const settle = async (n = 6) => {
   for (let i = 0; i < n; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
-function fullHost(debug: '1' | '0') {
+function fullHost(debug: '1' | '0' | null) {
   const host = createFakeHost();
   host.on(P + 'environment', 'isDebugPackage', () => debug);
   host.on(P + 'environment', 'fetchNetworkStatus', () => new Map([['network', 'WIFI']]));
@@ -55,6 +59,8 @@ describe('logger set-up', () => {
     ['0', undefined, 0],
     ['0', true, 0],
     ['0', false, 1],
+    // A host that answers nothing is a release package.
+    [null, undefined, 0],
   ] as const)('debug package %s with "debugOnline" %s initialises tracking with env %i', async (debug, stored, envValue) => {
     Preferences.setMockInitialValues(stored === undefined ? {} : { debugOnline: stored });
     const host = fullHost(debug);
@@ -73,14 +79,16 @@ describe('guarded setting', () => {
   it('a failing logger set-up ends in pushEvent once and sets no tracking environment', async () => {
     Preferences.setMockInitialValues({});
     const host = fullHost('1');
-    host.on(P + 'environment', 'isDebugPackage', () => null);
+    host.on(P + 'environment', 'isDebugPackage', () => {
+      throw new PlatformException('E_ENV', 'environment refused');
+    });
     registerPlatformServices();
     installGuardedZone({ parent: () => {} });
     const push = vi.spyOn(ZQHighAvailable.instance, 'pushEvent').mockImplementation(() => {});
     unawaited(initLogger());
     await settle();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][0]).toBeInstanceOf(TypeError);
+    expect(push.mock.calls[0][0]).toBeInstanceOf(PlatformException);
     expect(push.mock.calls[0][1]).toEqual(expect.any(String));
     expect(host.callsOn(P + 'tq', 'initEnv')).toEqual([]);
   });
@@ -92,6 +100,19 @@ describe('guarded setting', () => {
     console.log('hello', 1);
     appPrint('DozirUzorIvavez[Home]:load');
     expect(lines).toEqual(['Intercepted: hello 1', 'Intercepted: DozirUzorIvavez[Home]:load']);
+  });
+
+  it('prefixes warnings, errors and the default presentation of a framework error, keeping their level', () => {
+    const lines: Array<[string, string]> = [];
+    installGuardedZone({ parent: (l, level) => lines.push([level, l]) });
+    console.warn('host bridge: ignored a malformed message');
+    console.error('host channels: the handler failed');
+    reportFrameworkError({ error: 'layout failed', context: 'root' });
+    expect(lines).toEqual([
+      ['warn', 'Intercepted: host bridge: ignored a malformed message'],
+      ['error', 'Intercepted: host channels: the handler failed'],
+      ['error', 'Intercepted: 渲染出错 (root): layout failed'],
+    ]);
   });
 
   it('an uncaught asynchronous error reaches pushEvent once with its stack, and the app keeps running', async () => {
@@ -142,6 +163,45 @@ describe('start-up order', () => {
       // Neither tail has got past its first wait.
       expect(calls).not.toContain('tq.initEnv');
       expect(calls).not.toContain('cgSystem.mervoInitFinish');
+    } finally {
+      root.remove();
+    }
+  });
+});
+
+describe('root navigator key', () => {
+  afterEach(() => setRootView(null));
+
+  it('is bound to the root navigator and its screen-sized box while the application view is mounted', () => {
+    setRootView(null);
+    const key: NavigatorKey = { label: 'root navigator', current: null, currentBox: null };
+    const view = render(
+      <MervoApp initialRoute="/stavo_root" routeFactory={() => null} navigatorKey={key} options={{ title: 'TarselOrvi', backgroundBuilder: () => <i>bg</i> }} />,
+    );
+    expect(key.current).toBeInstanceOf(NavigatorController);
+    expect(key.current!.routes).toHaveLength(1);
+    // The box holds the pages and lies over the background; dialogs reach the navigator's overlay.
+    const page = view.container.querySelector('[data-route="/stavo_root"]');
+    expect(key.currentBox?.contains(page)).toBe(true);
+    expect(view.getByTestId('app-stack').lastElementChild?.contains(key.currentBox)).toBe(true);
+    act(() => {
+      key.current!.overlay.insert(() => <p>对话框</p>);
+    });
+    expect(key.currentBox?.contains(view.getByText('对话框'))).toBe(true);
+    view.unmount();
+    expect(key).toMatchObject({ current: null, currentBox: null });
+  });
+
+  it("after start-up the app model's key names the root navigator", async () => {
+    Preferences.setMockInitialValues({});
+    const host = fullHost('1');
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    try {
+      await startApp({ messenger: host.client, rootElement: root });
+      await settle();
+      expect(appModel.navigatorKey.current).toBeInstanceOf(NavigatorController);
+      expect(appModel.navigatorKey.currentBox?.querySelector('[data-stavo-root]')).not.toBeNull();
     } finally {
       root.remove();
     }

@@ -61,17 +61,24 @@ function backgroundVideos(): Record<BackgroundVideoRole, string> {
   return out;
 }
 
+const serviceHost = {
+  online: noTrailingSlash(pick('VITE_DC_SERVICE_HOST', 'https://api.collectibles.test')),
+  pre: noTrailingSlash(pick('VITE_DC_SERVICE_HOST_PRE', 'https://api-pre.collectibles.test')),
+};
+
+// The service's own web pages live on the service hosts unless a build puts them apart, so a
+// build that sets only the service hosts still rewrites them for pre-release and gives them the
+// session token.
+const webHost = {
+  online: noTrailingSlash(pick('VITE_DC_WEB_HOST', serviceHost.online)),
+  pre: noTrailingSlash(pick('VITE_DC_WEB_HOST_PRE', serviceHost.pre)),
+};
+
 export const settings: Settings = {
-  serviceHost: {
-    online: noTrailingSlash(pick('VITE_DC_SERVICE_HOST', 'https://api.collectibles.test')),
-    pre: noTrailingSlash(pick('VITE_DC_SERVICE_HOST_PRE', 'https://api-pre.collectibles.test')),
-  },
-  webHost: {
-    online: noTrailingSlash(pick('VITE_DC_WEB_HOST', 'https://m.collectibles.test')),
-    pre: noTrailingSlash(pick('VITE_DC_WEB_HOST_PRE', 'https://m-pre.collectibles.test')),
-  },
+  serviceHost,
+  webHost,
   basicClientCredential: pick('VITE_DC_BASIC_CLIENT_CREDENTIAL', 'ZGMtYXBwOmRldi1zZWM='),
-  announcementPage: pick('VITE_DC_ANNOUNCEMENT_PAGE', 'https://m.collectibles.test/announcement'),
+  announcementPage: pick('VITE_DC_ANNOUNCEMENT_PAGE', `${webHost.online}/announcement`),
   debugProxyCa: pick('VITE_DC_DEBUG_PROXY_CA', ''),
   debugProxy: pick('VITE_DC_DEBUG_PROXY', '127.0.0.1:8888'),
   backgroundVideos: backgroundVideos(),

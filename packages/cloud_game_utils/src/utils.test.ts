@@ -77,8 +77,20 @@ describe('conversions', () => {
     ['x.b', undefined],
     ['a.b.c', undefined],
     ['a', { b: 1 }],
+    // Members every object inherits are no entries of the map, at any depth.
+    ['toString', undefined],
+    ['__proto__', undefined],
+    ['constructor.name', undefined],
+    ['a.constructor', undefined],
+    ['a.hasOwnProperty', undefined],
   ])('getValueFromPath(%s)', (path, expected) => {
     expect(getValueFromPath({ a: { b: 1 } }, path)).toEqual(expected);
+  });
+
+  it('getValueFromPath answers own entries whose names are also inherited members', () => {
+    const fromHost = JSON.parse('{"toString": {"constructor": 5}}') as unknown;
+    expect(getValueFromPath(fromHost, 'toString.constructor')).toBe(5);
+    expect(getValueFromPath(new Map([['__proto__', 'x']]), '__proto__')).toBe('x');
   });
 
   it('breakWord keeps grapheme clusters whole', () => {
@@ -107,7 +119,7 @@ describe('generateShareUrl', () => {
     setServiceLocator(null);
   });
 
-  function withHost(debug: string) {
+  function withHost(debug: string | null) {
     const host = createFakeHost();
     host.on('com.vestrel.cloudgame/environment', 'isDebugPackage', () => debug);
     registerPlatformServices();
@@ -118,6 +130,10 @@ describe('generateShareUrl', () => {
     await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.pre);
     setServiceLocator(null);
     withHost('0');
+    await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.online);
+    setServiceLocator(null);
+    // A host that answers nothing is a release package.
+    withHost(null);
     await expect(generateShareUrl({ stockId: '1' })).resolves.toBe(settings.serviceHost.online);
   });
 

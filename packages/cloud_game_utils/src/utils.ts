@@ -90,8 +90,13 @@ export function getValueFromPath(value: unknown, path: string): unknown {
   if (value instanceof Map) value = Object.fromEntries([...value].map(([k, v]) => [String(k), v]));
   if (!isStringMap(value)) return undefined;
   const dot = path.indexOf('.');
-  if (dot >= 0) return getValueFromPath(value[path.slice(0, dot)], path.slice(dot + 1));
-  return value[path];
+  if (dot >= 0) return getValueFromPath(ownValue(value, path.slice(0, dot)), path.slice(dot + 1));
+  return ownValue(value, path);
+}
+
+// Only the map's own entries count: "toString" or "__proto__" name no entry of a plain map.
+function ownValue(map: Record<string, unknown>, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 export function numberToString(n: number | null | undefined): string | undefined {

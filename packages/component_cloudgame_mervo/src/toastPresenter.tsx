@@ -49,7 +49,8 @@ function ToastBox({ look, msg }: { look: ToastLook; msg: string }) {
     fontFamily: '"PingFangSC-Regular", "Noto Sans CJK SC", sans-serif',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
-    textAlign: 'center',
+    // The column centres the text block in the box; the lines of a wrapped message start aligned.
+    textAlign: 'start',
   };
   return (
     <div style={layer} data-toast={look.kind}>

@@ -81,7 +81,7 @@ export class MethodChannel {
       this.codec.encodeMethodCall({ method, arguments: args ?? null }),
     );
     if (reply === null) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(`no host plugin answers method ${method} on channel ${this.name}`);
     }
     return this.codec.decodeEnvelope(reply) as T | null;
   }
@@ -183,7 +183,7 @@ class BroadcastEventStream implements EventStream {
     });
     m.send(name, codec.encodeMethodCall({ method: 'listen', arguments: this.args ?? null })).then(
       (reply) => {
-        if (reply === null) throw new MissingPluginException(`No implementation found for listen on channel ${name}`);
+        if (reply === null) throw new MissingPluginException(`no host plugin answers listen on channel ${name}`);
         codec.decodeEnvelope(reply);
       },
     ).catch((e: unknown) => {

@@ -53,7 +53,7 @@ export class PlatformException extends Error {
 /** Nobody answered on the channel (a null reply): the host has no handler for it. */
 export class MissingPluginException extends Error {
   constructor(message?: string) {
-    super(message ?? 'No implementation found');
+    super(message ?? 'no host plugin answers this channel');
     this.name = 'MissingPluginException';
   }
 }

@@ -45,7 +45,7 @@ export class ImvelPlatformChannel implements ImvelChannel {
   handleEvent(event: unknown): void {
     const map = event as Map<unknown, unknown> | Record<string, unknown>;
     const name = read(map, 'eventName');
-    if (name === null || name === undefined) throw new TypeError('Null check operator used on a null value (eventName)');
+    if (name === null || name === undefined) throw new TypeError('image event without an event name');
     this.handlers.get(String(name))?.(map);
   }
 }

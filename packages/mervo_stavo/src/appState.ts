@@ -114,8 +114,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     this.timers.clear();
   }
 
+  /** Draws the container in the root overlay; only now does its navigator announce its pages. */
   refreshOnPush(container: StavoContainer): void {
     ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.add);
+    container.attachPages();
   }
 
   createContainer(pageInfo: PageInfo): StavoContainer {
@@ -177,6 +179,7 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
       // opened it hears an empty map instead of waiting forever. After a client pop the entry
       // is already gone and this does nothing.
       this.completePendingResultIfNeeded(container.uniqueId);
+      this.settlePagesOf(container);
       StavoLifecycleBinding.instance.containerDidPop(container, this.topContainer ?? null);
       ContainerOverlay.instance.refreshSpecificOverlayEntries(container, StavoSpecificEntryRefreshMode.remove);
       return;
@@ -184,6 +187,23 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     for (const c of [...this.containers]) {
       const matching = c.pages.filter((p) => p.uniqueId === id);
       c.removePage(matching.length === 1 ? matching[0] : null);
+    }
+  }
+
+  /**
+   * A closed container's pages will never be popped: whoever waits on one of them (a page pushed
+   * inside it, a native page opened from one of them) hears no value instead of waiting forever.
+   */
+  private settlePagesOf(container: StavoContainer): void {
+    for (const page of container.pages) {
+      page.complete(undefined);
+      if (page.uniqueId === null) continue;
+      const prefix = `${page.uniqueId}#`;
+      for (const [key, pending] of [...this.pendingResult]) {
+        if (!key.startsWith(prefix)) continue;
+        this.pendingResult.delete(key);
+        pending.complete(undefined);
+      }
     }
   }
 
@@ -216,8 +236,10 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
     if (v === null || !container) return true;
     if (!v) {
       // Only now is the page's container really closing: a pop that closes a route above the
-      // page, or that a guard refuses, must not hand the page's opener a result early.
-      this.completePendingResultIfNeeded(this.topPageId, result);
+      // page, or that a guard refuses, must not hand the page's opener a result early. The page
+      // is the closing container's own: while a guard waited the host may have put another
+      // container on top, whose opener still waits.
+      this.completePendingResultIfNeeded(container.topPage?.uniqueId, result);
       await this.nativeRouterApi.popRoute(
         new CommonParams({
           pageName: container.pageInfo.pageName,
@@ -326,14 +348,6 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
       const i = l ? l.indexOf(listener) : -1;
       if (l && i >= 0) l.splice(i, 1);
     };
-  }
-
-  /** A back request of the root view: never closes the root; pops the top container first. */
-  handleRootBackRequest(): boolean {
-    const top = this.topContainer;
-    if (!top) throw nullValue('topContainer');
-    if (top.navigator.canPop()) top.navigator.pop();
-    return false;
   }
 
   // ---- pointers ----

@@ -1,12 +1,12 @@
 export type StringMap = Record<string, unknown>;
 
 function nullValue(field: string): TypeError {
-  return new TypeError(`Null check operator used on a null value (${field})`);
+  return new TypeError(`container message: "${field}" is missing`);
 }
 
 function typeError(field: string, expected: string, got: unknown): TypeError {
   const kind = got === null ? 'null' : got instanceof Map ? 'Map' : Array.isArray(got) ? 'List' : typeof got;
-  return new TypeError(`type '${kind}' is not a subtype of type '${expected}' (${field})`);
+  return new TypeError(`container message: "${field}" should be ${expected}, got ${kind}`);
 }
 
 export { nullValue, typeError };
@@ -24,7 +24,7 @@ export function toStringMap(value: unknown): StringMap {
   if (value !== null && typeof value === 'object' && !Array.isArray(value) && !ArrayBuffer.isView(value)) {
     return { ...(value as StringMap) };
   }
-  throw typeError('map', 'Map<String, dynamic>', value);
+  throw typeError('map', 'a map', value);
 }
 
 function plainValue(v: unknown): unknown {
@@ -77,18 +77,18 @@ export class CommonParams {
   }
 
   static decode(message: unknown): CommonParams {
-    if (!isMapValue(message)) throw typeError('message', 'Map<Object?, Object?>', message);
+    if (!isMapValue(message)) throw typeError('message', 'a map', message);
     const get = (k: string): unknown =>
       message instanceof Map ? (message.get(k) ?? null) : ((message as StringMap)[k] ?? null);
     const str = (k: string): string | null => {
       const v = get(k);
-      if (v !== null && typeof v !== 'string') throw typeError(k, 'String?', v);
+      if (v !== null && typeof v !== 'string') throw typeError(k, 'a text or null', v);
       return v;
     };
     const args = get('arguments');
-    if (args !== null && !isMapValue(args)) throw typeError('arguments', 'Map<Object?, Object?>?', args);
+    if (args !== null && !isMapValue(args)) throw typeError('arguments', 'a map or null', args);
     const opaque = get('opaque');
-    if (opaque !== null && typeof opaque !== 'boolean') throw typeError('opaque', 'bool?', opaque);
+    if (opaque !== null && typeof opaque !== 'boolean') throw typeError('opaque', 'a boolean or null', opaque);
     return new CommonParams({
       pageName: str('pageName'),
       uniqueId: str('uniqueId'),

@@ -174,6 +174,36 @@ describe('host calls before the first frame', () => {
     expect(state.topContainer?.uniqueId).toBe('c2');
   });
 
+  const failingMessages: Array<[string, string, Record<string, unknown> | null]> = [
+    ['onContainerShow for an unknown id', 'onContainerShow', { uniqueId: 'nobody' }],
+    ['sendEventToMervo without arguments to a key with listeners', 'sendEventToMervo', { key: 'k' }],
+    ['a null pushRoute message', 'pushRoute', null],
+    ['a record that does not decode', 'onContainerHide', { opaque: 'yes' }],
+    ['onBackground whose page observer fails with a type error', 'onBackground', {}],
+    ['onForeground whose page observer fails with a type error', 'onForeground', {}],
+  ];
+  it.each(failingMessages.flatMap(([what, method, params]) => [
+    [what, 'before the first frame', method, params],
+    [what, 'after the first frame', method, params],
+  ]))('%s reaches the error reporter once, %s', async (_what, when, method, params) => {
+    const state = start();
+    state.addEventListener('k', () => {});
+    const fault = () => {
+      throw new TypeError('observer fault');
+    };
+    PageVisibilityBinding.instance.addObserver(
+      { onPageShow() {}, onPageHide() {}, onForeground: fault, onBackground: fault },
+      state.topContainer!.topPage!.route,
+    );
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (when === 'after the first frame') state.afterFirstFrame();
+    await host.send(method, params as Record<string, unknown> | null);
+    if (when === 'before the first frame') state.afterFirstFrame();
+    await settle();
+    expect(errors).toHaveLength(1);
+    printed.mockRestore();
+  });
+
   it('rejects a null message before changing anything', async () => {
     const state = ready();
     await host.send('pushRoute', null).catch(() => {});
@@ -385,6 +415,31 @@ describe('containers and pages', () => {
     expect(state.containers).toHaveLength(1);
   });
 
+  it('a container the host removes settles what every opener of its pages waits for', async () => {
+    const state = ready();
+    const settled: Record<string, unknown> = {};
+    const watch = (what: string, p: Promise<unknown>) => void p.then((r) => (settled[what] = r));
+    watch('its own opener', StavoNavigator.instance.push('/a', { withContainer: true }));
+    await settle();
+    const id = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: id });
+    watch('a native page opened from its first page', StavoNavigator.instance.push('/native/x'));
+    await settle();
+    watch('a page pushed inside it', StavoNavigator.instance.push('/b'));
+    await settle();
+    watch('a native page opened from that page', StavoNavigator.instance.push('/native/y'));
+    await settle();
+    await host.send('removeRoute', { uniqueId: id });
+    await settle();
+    expect(settled).toStrictEqual({
+      'its own opener': {},
+      'a native page opened from its first page': undefined,
+      'a page pushed inside it': undefined,
+      'a native page opened from that page': undefined,
+    });
+    expect(state.pendingResult.size).toBe(0);
+  });
+
   it('a client pop keeps its result when the host then removes the container', async () => {
     ready();
     const opened = StavoNavigator.instance.push('/a', { withContainer: true });
@@ -414,6 +469,29 @@ describe('containers and pages', () => {
     await StavoNavigator.instance.pop({ done: 1 });
     await expect(opened).resolves.toEqual({ done: 1 });
     expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([id]);
+  });
+
+  it('a back press whose guard waits closes its own container and hands only that opener the result', async () => {
+    const state = ready();
+    const openedA = StavoNavigator.instance.push('/a', { withContainer: true });
+    await settle();
+    const idA = host.of('pushMervoRoute')[0].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/a', uniqueId: idA });
+    let answer!: (leave: boolean) => void;
+    state.topContainer!.topPage!.route.addScopedWillPopCallback(() => new Promise<boolean>((r) => (answer = r)));
+    await host.send('onBackPressed', null); // the guard now waits (a confirm dialog)
+    const openedB = StavoNavigator.instance.push('/b', { withContainer: true });
+    await settle();
+    const idB = host.of('pushMervoRoute')[1].uniqueId as string;
+    await host.send('pushRoute', { pageName: '/b', uniqueId: idB }); // the host opens B on top meanwhile
+    answer(true);
+    await settle();
+    expect(host.of('popRoute').map((r) => r.uniqueId)).toEqual([idA]);
+    let bSettled: unknown = 'pending';
+    void openedB.then((r) => (bSettled = r));
+    await settle();
+    expect(bSettled).toBe('pending');
+    await expect(openedA).resolves.toEqual({});
   });
 
   it('a pop by the id of a lower container opened by the client asks the host to close it', async () => {
@@ -513,6 +591,21 @@ describe('visibility and lifecycle', () => {
     expect(log.slice(3)).toEqual(['a show']);
   });
 
+  it.each([
+    ['the host pushes after the first frame', false],
+    ['the host pushed before the first frame', true],
+  ])('a container is announced before its first page reaches the navigator observers (%s)', async (_what, early) => {
+    const log: string[] = [];
+    StavoLifecycleBinding.instance.addLifecycleObserver({ onContainerDidPush: (c) => log.push(`container ${c.uniqueId}`) });
+    StavoLifecycleBinding.instance.addNavigatorObserver({ didPush: (r) => log.push(`route ${r.settings.name}`) });
+    const state = start();
+    if (early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual([]); // the root page is announced when its container is first drawn
+    state.afterFirstFrame();
+    if (!early) await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+    expect(log).toEqual(['route /stavo_root', 'container c1', 'route /a']);
+  });
+
   it('an unnamed route gives the navigator observers only', () => {
     const state = ready();
     const log: string[] = [];
@@ -535,6 +628,59 @@ describe('visibility and lifecycle', () => {
     await host.send('onContainerHide', { uniqueId: 'c1' });
     await host.send('onContainerShow', { uniqueId: 'c1' });
     expect(log).toEqual(['a show', 'a hide', 'a show']);
+  });
+
+  describe('an observer that registers after its page was shown', () => {
+    const hide = (state: MervoStavoAppState) => state.onContainerHide(new CommonParams({ uniqueId: 'c1' }));
+    const show = (state: MervoStavoAppState) => state.onContainerShow(new CommonParams({ uniqueId: 'c1' }));
+    it.each<[string, (state: MervoStavoAppState, register: () => void) => Promise<void> | void, string[]]>([
+      ['hears that show once', (_s, register) => register(), ['late show']],
+      ['hears the show, then the background the app is in', async (_s, register) => {
+        await host.send('onBackground', {});
+        register();
+      }, ['late show', 'late bg']],
+      ['hears only the show once the app is back in the foreground', async (_s, register) => {
+        await host.send('onBackground', {});
+        await host.send('onForeground', {});
+        register();
+      }, ['late show']],
+      ['hears the show before a hide that comes at once', (state, register) => {
+        register();
+        hide(state);
+      }, ['late show', 'late hide']],
+      ['hears a show that comes at once only once', (state, register) => {
+        register();
+        show(state); // a second show of the container is dispatched at once
+      }, ['late show']],
+      ['hears nothing while its page is hidden, then the next show', async (state, register) => {
+        hide(state);
+        register();
+        await settle();
+        show(state);
+      }, ['late show']],
+      ['hears nothing once it has removed itself', (_s, register) => {
+        register();
+        PageVisibilityBinding.instance.removeObserver(late);
+      }, []],
+    ])('%s', async (_what, steps, expected) => {
+      const state = ready();
+      await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+      await host.send('onContainerShow', { uniqueId: 'c1' });
+      frame(); // the first show has been dispatched: nobody was registered yet
+      log = [];
+      const route = state.topContainer!.topPage!.route;
+      await steps(state, () => PageVisibilityBinding.instance.addObserver(late, route));
+      await settle();
+      expect(log).toEqual(expected);
+    });
+
+    let log: string[] = [];
+    const late: PageVisibilityObserver = {
+      onPageShow: () => log.push('late show'),
+      onPageHide: () => log.push('late hide'),
+      onForeground: () => log.push('late fg'),
+      onBackground: () => log.push('late bg'),
+    };
   });
 
   it('an ordinary exception of one observer does not stop the others; a type error does', () => {

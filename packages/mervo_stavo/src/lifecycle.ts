@@ -1,6 +1,7 @@
 import type { NavigatorObserver, Route } from '@dc/toolkit';
 import type { StavoContainer } from './stavoContainer';
 import { addPostFrameCallback } from './frame';
+import { reportStavoError } from './errors';
 
 /** Implemented by pages and views that want to know when their page is shown or hidden. */
 export interface PageVisibilityObserver {
@@ -47,15 +48,40 @@ export class PageVisibilityBinding {
 
   private readonly routeObservers = new Map<Route, Set<PageVisibilityObserver>>();
   private readonly globalObservers = new Set<GlobalPageVisibilityObserver>();
+  /** Routes whose last show has not been followed by a hide or their pop. */
+  private readonly shownRoutes = new Set<Route>();
+  /** Routes told of the background since the app was last in the foreground. */
+  private readonly backgroundRoutes = new Set<Route>();
+  /** Observers that registered while their route was shown and have not heard it yet. */
+  private readonly catchUps = new Map<Route, Set<PageVisibilityObserver>>();
 
+  /**
+   * Registers an observer of a page. A page whose view mounts after its route was shown (a
+   * page whose module loads late, or one that registers in an effect) hears that show once,
+   * shortly after registering, followed by the background when the app is there: it starts
+   * in the same state as a page that was registered in time.
+   */
   addObserver(observer: PageVisibilityObserver, route: Route): void {
     let set = this.routeObservers.get(route);
     if (!set) this.routeObservers.set(route, (set = new Set()));
+    if (set.has(observer)) return;
     set.add(observer);
+    if (!this.shownRoutes.has(route)) return;
+    let pending = this.catchUps.get(route);
+    if (!pending) this.catchUps.set(route, (pending = new Set()));
+    pending.add(observer);
+    queueMicrotask(() => {
+      try {
+        this.catchUp(route, [observer]);
+      } catch (e) {
+        reportStavoError(e);
+      }
+    });
   }
 
   removeObserver(observer: PageVisibilityObserver): void {
     for (const set of this.routeObservers.values()) set.delete(observer);
+    for (const set of this.catchUps.values()) set.delete(observer);
   }
 
   addGlobalObserver(observer: GlobalPageVisibilityObserver): void {
@@ -93,18 +119,46 @@ export class PageVisibilityBinding {
 
   dispatchPagePopEvent(route: Route | null | undefined): void {
     if (!route) return;
+    this.shownRoutes.delete(route);
+    this.backgroundRoutes.delete(route);
+    this.catchUps.delete(route);
     for (const o of [...this.globalObservers]) o.onPagePop?.(route);
+  }
+
+  /** Tells late observers of `route` (all waiting ones, or those given) the route's state now. */
+  private catchUp(route: Route, only?: PageVisibilityObserver[]): void {
+    const pending = this.catchUps.get(route);
+    if (!pending) return;
+    const due = (only ?? [...pending]).filter((o) => pending.delete(o));
+    if (pending.size === 0) this.catchUps.delete(route);
+    const registered = this.routeObservers.get(route);
+    const events: PageEvent[] = ['onPageShow'];
+    if (this.backgroundRoutes.has(route)) events.push('onBackground');
+    for (const o of due) {
+      if (!registered?.has(o) || !this.shownRoutes.has(route)) continue;
+      for (const event of events) this.call(o, event);
+    }
+  }
+
+  private call(o: PageVisibilityObserver, event: PageEvent): void {
+    try {
+      o[event]();
+    } catch (e) {
+      if (!isOrdinaryException(e)) throw e;
+    }
   }
 
   private dispatch(route: Route | null | undefined, event: PageEvent): void {
     if (!route) return;
-    for (const o of [...(this.routeObservers.get(route) ?? [])]) {
-      try {
-        o[event]();
-      } catch (e) {
-        if (!isOrdinaryException(e)) throw e;
-      }
-    }
+    // Late observers hear the state they missed before the event that changes it; a show
+    // reaches them with everyone else.
+    if (event === 'onPageShow') this.catchUps.delete(route);
+    else this.catchUp(route);
+    if (event === 'onPageShow') this.shownRoutes.add(route);
+    else if (event === 'onPageHide') this.shownRoutes.delete(route);
+    else if (event === 'onBackground') this.backgroundRoutes.add(route);
+    else this.backgroundRoutes.clear(); // the whole app is in the foreground again
+    for (const o of [...(this.routeObservers.get(route) ?? [])]) this.call(o, event);
     for (const o of [...this.globalObservers]) o[event]?.(route);
   }
 }

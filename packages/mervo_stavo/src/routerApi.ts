@@ -18,15 +18,15 @@ export function applyReplyRule(reply: unknown): void {
   if (reply === null || reply === undefined) {
     throw new PlatformException('channel-error', 'Unable to establish connection on channel.');
   }
-  if (!isMapValue(reply)) throw typeError('reply', 'Map<Object?, Object?>?', reply);
+  if (!isMapValue(reply)) throw typeError('reply', 'a map or null', reply);
   const error = field(reply, 'error');
   if (error === null) return;
-  if (!isMapValue(error)) throw typeError('error', 'Map<Object?, Object?>', error);
+  if (!isMapValue(error)) throw typeError('error', 'a map', error);
   const code = field(error, 'code');
   if (code === null) throw nullValue('code');
-  if (typeof code !== 'string') throw typeError('code', 'String', code);
+  if (typeof code !== 'string') throw typeError('code', 'a text', code);
   const message = field(error, 'message');
-  if (message !== null && typeof message !== 'string') throw typeError('message', 'String?', message);
+  if (message !== null && typeof message !== 'string') throw typeError('message', 'a text or null', message);
   throw new PlatformException(code, message, field(error, 'details'));
 }
 
@@ -80,21 +80,33 @@ const RECORD_METHODS = [
   'sendEventToMervo',
 ] as const;
 
+/**
+ * Runs one host message. Nobody on the client waits for it, so a failure (a record that does not
+ * decode, an operation that fails when it runs at once) goes to the error reporter, as a queued
+ * operation's failure does in the drain; the handler still fails, so the host gets no result.
+ */
+function handleHostMessage(run: () => unknown): null {
+  try {
+    unawaited(run());
+  } catch (e) {
+    reportStavoError(e);
+    throw e;
+  }
+  return null;
+}
+
 export const MervoRouterApiSetup = {
   /** Installs one handler per host method; each replies with no value. */
   setup(api: MervoRouterApi): void {
     for (const method of RECORD_METHODS) {
-      channel(MERVO_PREFIX + method).setMessageHandler((message: unknown) => {
-        if (message === null || message === undefined) throw nullValue('message');
-        const params = CommonParams.decode(message);
-        unawaited(api[method](params));
-        return null;
-      });
+      channel(MERVO_PREFIX + method).setMessageHandler((message: unknown) =>
+        handleHostMessage(() => {
+          if (message === null || message === undefined) throw nullValue('message');
+          return api[method](CommonParams.decode(message));
+        }),
+      );
     }
-    channel(MERVO_PREFIX + 'onBackPressed').setMessageHandler(() => {
-      unawaited(api.onBackPressed());
-      return null;
-    });
+    channel(MERVO_PREFIX + 'onBackPressed').setMessageHandler(() => handleHostMessage(() => api.onBackPressed()));
   },
 };
 

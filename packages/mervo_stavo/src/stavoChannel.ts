@@ -35,14 +35,14 @@ export class StavoChannel {
 
   sendEventToNative(key: string, args: StringMap): void {
     const state = this.appState;
-    if (!state) throw new TypeError('Null check operator used on a null value (app state)');
+    if (!state) throw new TypeError('container channel: the container app state is not created yet');
     const params = new CommonParams({ key, arguments: toStringMap(args) });
     unawaited(state.nativeRouterApi.sendEventToNative(params));
   }
 
   addEventListener(key: string, listener: StavoEventListener): () => void {
     const state = this.appState;
-    if (!state) throw new TypeError('Null check operator used on a null value (app state)');
+    if (!state) throw new TypeError('container channel: the container app state is not created yet');
     return state.addEventListener(key, listener);
   }
 

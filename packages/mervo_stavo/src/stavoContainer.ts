@@ -11,6 +11,8 @@ export class StavoContainer {
   readonly navigator: NavigatorController;
   private readonly _pages: StavoPage[];
   private readonly listeners = new Set<() => void>();
+  /** Whether the navigator holds the page list yet (see `attachPages`). */
+  private pagesAttached = false;
 
   constructor(
     readonly pageInfo: PageInfo,
@@ -30,6 +32,17 @@ export class StavoContainer {
     this.navigator.onPopRoot = (result) => {
       unawaited(StavoNavigator.instance.pop(result ?? {}));
     };
+  }
+
+  /**
+   * Hands the page list to the navigator, which announces the pages to the navigator observers.
+   * The container calls it once it has been announced itself and is being drawn, so whoever
+   * files pages under containers (the monitor) hears of the container before its first page.
+   * Later calls change nothing.
+   */
+  attachPages(): void {
+    if (this.pagesAttached) return;
+    this.pagesAttached = true;
     this.syncNavigator();
   }
 
@@ -85,6 +98,7 @@ export class StavoContainer {
   }
 
   private syncNavigator(): void {
+    if (!this.pagesAttached) return;
     this.navigator.setPages(this._pages.map((p) => p.route));
   }
 }

@@ -54,7 +54,7 @@ export interface StavoInterceptor {
 }
 
 function nullCheck<T>(v: T | null | undefined, what: string): T {
-  if (v === null || v === undefined) throw new TypeError(`Null check operator used on a null value (${what})`);
+  if (v === null || v === undefined) throw new TypeError(`container navigator: ${what} is missing`);
   return v;
 }
 

@@ -27,7 +27,7 @@ export class StavoPage<T = unknown> implements RouteSettings {
       this.resolveResult = resolve as (v: unknown) => void;
     });
     const factory = StavoNavigator.instance.routeFactory;
-    if (!factory) throw new TypeError('Null check operator used on a null value (routeFactory)');
+    if (!factory) throw new TypeError('container page: no route factory is set');
     const route = factory(this, pageInfo.uniqueId ?? null);
     if (route) {
       this.route = route;

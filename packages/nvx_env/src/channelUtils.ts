@@ -18,6 +18,17 @@ export function unawaited(p: Promise<unknown>, onError?: (error: unknown) => voi
   });
 }
 
+/**
+ * The type error of an operation whose reply has no default and that the host answered with
+ * null. Callers that know what an absent answer means can tell it from other failures.
+ */
+export class NullReplyError extends TypeError {
+  constructor(readonly method: string) {
+    super(`${method}: the host answered null`);
+    this.name = 'NullReplyError';
+  }
+}
+
 /** Turns decoded channel values into plain data: maps with text keys become objects, deeply. */
 export function plainValue(v: unknown): unknown {
   if (v instanceof Map) {

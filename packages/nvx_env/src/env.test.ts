@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakeHost } from './fakeHost';
 import { NVXEnvChannel, NVXEnvInterface } from './env';
+import { NullReplyError } from './channelUtils';
 
 const CH = 'com.vestrel.cloudgame/environment';
 
@@ -22,6 +23,7 @@ describe('environment channel', () => {
     const env = new NVXEnvChannel();
     await expect(env.isDebugPackage()).resolves.toBe('1');
     reply = null;
+    await expect(env.isDebugPackage()).rejects.toBeInstanceOf(NullReplyError);
     await expect(env.isDebugPackage()).rejects.toBeInstanceOf(TypeError);
   });
 

@@ -1,5 +1,5 @@
 import { MethodChannel } from '@dc/host_channels';
-import { plainMap } from './channelUtils';
+import { NullReplyError, plainMap } from './channelUtils';
 
 /**
  * Replacing a platform interface's instance is allowed only for subclasses of that interface
@@ -30,7 +30,8 @@ export class NVXEnvChannel extends NVXEnvInterface {
 
   async isDebugPackage(): Promise<string> {
     const r = await NVXEnvChannel.channel.invokeMethod('isDebugPackage');
-    if (typeof r !== 'string') throw new TypeError(`isDebugPackage: expected text, got ${r === null ? 'null' : typeof r}`);
+    if (r === null || r === undefined) throw new NullReplyError('isDebugPackage');
+    if (typeof r !== 'string') throw new TypeError(`isDebugPackage: expected text, got ${typeof r}`);
     return r;
   }
 

@@ -1,3 +1,3 @@
 export { NVXEnvInterface, NVXEnvChannel, verifyPlatformInstance } from './env';
-export { unawaited, plainValue, plainMap } from './channelUtils';
+export { unawaited, plainValue, plainMap, NullReplyError } from './channelUtils';
 export { createFakeHost, type FakeHostCall } from './fakeHost';

@@ -12,6 +12,9 @@ import { toPlain } from '../plain';
 const P = 'com.vestrel.cloudgame/';
 const DISPATCH = `${P}notificationDispatch`;
 type Plain = Record<string, unknown>;
+// The passport session the development host logs in with.
+const DEV_USER_ID = '10001';
+const DEV_SESSION_TOKEN = 'dev-session-token-10001';
 
 export interface PlatformHostState {
   debugPackage: boolean;
@@ -182,6 +185,8 @@ export function installCapabilities(host: DevHost): () => void {
   serve('user', (call) => {
     switch (call.method) {
       case 'login':
+        // The host logs the user in and then broadcasts the new passport session, after its reply.
+        setTimeout(() => deliver('NVXUserPassportLoginSuccess', { userId: DEV_USER_ID, sessionToken: DEV_SESSION_TOKEN }), 0);
         return { result: true };
       case 'loginOut':
         return true;
@@ -247,9 +252,9 @@ export function installCapabilities(host: DevHost): () => void {
       s.versionAnswer = answer;
     },
     notify: (action, payload) => deliver(action, payload),
-    passportLogin: (userId = '10001', sessionToken = 'dev-session-token-10001') =>
+    passportLogin: (userId = DEV_USER_ID, sessionToken = DEV_SESSION_TOKEN) =>
       deliver('NVXUserPassportLoginSuccess', { userId, sessionToken }),
-    alreadyLogin: (userId = '10001', sessionToken = 'dev-session-token-10001') =>
+    alreadyLogin: (userId = DEV_USER_ID, sessionToken = DEV_SESSION_TOKEN) =>
       deliver('NVXUserPassportAlreadyLogin', { userId, sessionToken }),
     backPressed: () => deliver('NVXBackPressedNotification'),
     forceLogout: (times = 1) => setForcedLogout(times),

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { registerRoute } from '@dc/app';
+import { lazyPage, registerRoute } from '@dc/app';
 import { useRoute, type RouteSettings } from '@dc/toolkit';
 import { PageVisibilityBinding, StavoNavigator, type PageVisibilityObserver } from '@dc/mervo_stavo';
 
 // Pages for the browser tests of the container (only with ?testRoutes=1): each shows its name
-// and arguments, opens pages the three ways and logs its visibility events.
+// and arguments, opens pages the three ways and logs its visibility events. "/test/lazy" is the
+// same page behind a module that arrives 300 ms after it is first built, well after its first show.
 
 function TestPage({ settings, log }: { settings: RouteSettings; log: string[] }): ReactNode {
   const name = settings.name ?? '?';
@@ -53,4 +54,13 @@ export function registerRouterTestPages(log: string[]): void {
   for (const name of ['/test/a', '/test/b']) {
     registerRoute(name, (settings) => <TestPage settings={settings} log={log} />);
   }
+  registerRoute(
+    '/test/lazy',
+    lazyPage(
+      () =>
+        new Promise((arrive) =>
+          setTimeout(() => arrive({ default: ({ settings }) => <TestPage settings={settings} log={log} /> }), 300),
+        ),
+    ),
+  );
 }

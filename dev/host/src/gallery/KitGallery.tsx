@@ -37,6 +37,11 @@ import {
 const NOTE =
   '<p>本次发售<b>限量<i>1000</i>份</b>，每人限购<mark>1</mark>份。</p><ol><li>预约后参与抽签</li><li>中签后<u>30分钟内</u>支付</li></ol><p>详见<a href="https://m.collectibles.test/p/rule">规则</a></p>';
 
+const TABLE = '<table><caption>发售信息</caption><tr><th>发售价</th><th>数量</th></tr><tr><td>¥ 9.90</td><td>1000 份</td></tr></table>';
+
+// Long enough to wrap in the kit toast, with a short last line.
+const LONG_TOAST = '当前销售计划有未支付的订单，请先完成或取消未支付的订单后再试';
+
 const section: CSSProperties = { padding: '6px 0', borderBottom: '0.5px solid rgba(0,0,0,.15)' };
 const label: CSSProperties = { fontSize: 10, color: 'rgba(0,0,0,.5)', marginBottom: 4 };
 
@@ -82,6 +87,7 @@ function Showcase(): ReactNode {
       <div style={section}>
         <div style={label}>富文本</div>
         <Html data={NOTE} style={{ fontSize: 12 }} />
+        <Html data={TABLE} style={{ fontSize: 12 }} />
         <ZQParsedText
           text="我已阅读并同意《用户协议》和《隐私政策》"
           style={{ fontSize: 11, color: 'rgba(0,0,0,.6)' }}
@@ -128,6 +134,7 @@ export function KitGallery(): ReactNode {
           <BackBar title="返回" />
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             <button data-kit="toast" onClick={() => void showToastNew(context, '复制成功')}>提示</button>
+            <button data-kit="long-toast" onClick={() => void showToastNew(context, LONG_TOAST)}>长提示</button>
             <button data-kit="network-toast" onClick={() => void showToast(context)}>网络提示</button>
             <button data-kit="dialog" onClick={dialog}>对话框</button>
             <button data-kit="share" onClick={() => void new ShareSNS({ imgType: 1 }).show(context)}>分享</button>

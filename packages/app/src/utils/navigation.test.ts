@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonUtils } from '@dc/cloud_game_utils';
+import { CommonUtils, settings } from '@dc/cloud_game_utils';
 import { checkWebUrl, navPush, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
+import { defaultNavigationDeps } from './navigationDeps';
 
 const ONLINE = 'm.collectibles.test';
 const PRE = 'm-pre.collectibles.test';
@@ -130,6 +131,19 @@ describe('navPush', () => {
     await expect(navPush('/mall')).rejects.toThrow();
   });
 
+  it.each([
+    ['no "result"', { code: 0 }],
+    ['a "result" that is a list', { code: 0, result: [{ isOpen: false }] }],
+    ['an "isOpen" of 1', { code: 0, result: { isOpen: 1 } }],
+    ['an "isOpen" of "true"', { code: 0, result: { isOpen: 'true' } }],
+    ['an "isOpen" of "false"', { code: 0, result: { isOpen: 'false' } }],
+  ])('a status answer with %s fails the push: nothing is opened or replaced', async (_what, answer) => {
+    const { pushes, replaces } = fakeDeps({ fetchServiceStatus: async () => answer });
+    await expect(navPush('/mall')).rejects.toThrow();
+    expect(pushes).toEqual([]);
+    expect(replaces).toEqual([]);
+  });
+
   it('opens nothing when the debounce refuses', async () => {
     const { pushes, status } = fakeDeps({ debounce: () => false });
     await navPush('/mall');
@@ -187,6 +201,15 @@ describe('navReplace', () => {
 describe('checkWebUrl', () => {
   beforeEach(() => {
     fakeDeps();
+  });
+
+  it('treats the service hosts of the settings as the product web hosts by default', async () => {
+    const online = new URL(settings.serviceHost.online).host;
+    const pre = new URL(settings.serviceHost.pre).host;
+    const { pushes } = fakeDeps({ webHost: defaultNavigationDeps.webHost, isPre: async () => true });
+    expect(await checkWebUrl(`https://${online}/p/feedback`)).toBe(`https://${pre}/p/feedback`);
+    await navPush(`https://${online}/p/feedback`);
+    expect(pushes[0]).toMatchObject({ url: `https://${pre}/p/feedback`, args: { userToken: 'tok-1' } });
   });
 
   it('rewrites product links only with the switch on, and reads the switch only for them', async () => {

@@ -72,16 +72,20 @@ export async function checkWebUrl(url: string): Promise<string> {
   return url.split('//' + online).join('//' + pre);
 }
 
-/** Whether the service is open; an answer without "isOpen" counts as open. */
+/**
+ * Whether the service is open; an answer without "isOpen" counts as open. A malformed answer
+ * fails like a failed request: it must never read as "closed", which would replace the page.
+ */
 export async function getServiceStatus(): Promise<boolean> {
   const envelope = await deps.fetchServiceStatus();
   const result =
     envelope !== null && typeof envelope === 'object' ? (envelope as Record<string, unknown>)['result'] : undefined;
-  if (result === undefined || result === null || typeof result !== 'object') {
-    throw new Error('服务状态的应答没有 result');
-  }
+  if (result === undefined || result === null) throw new Error('服务状态的应答没有 result');
+  if (typeof result !== 'object' || Array.isArray(result)) throw new Error('服务状态的应答中 result 不是对象');
   const isOpen = (result as Record<string, unknown>)['isOpen'];
-  return isOpen === undefined || isOpen === null ? true : isOpen === true;
+  if (isOpen === undefined || isOpen === null) return true;
+  if (typeof isOpen !== 'boolean') throw new Error('服务状态的应答中 isOpen 不是布尔值');
+  return isOpen;
 }
 
 type Args = Record<string, unknown>;

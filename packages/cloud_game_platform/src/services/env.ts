@@ -1,4 +1,4 @@
-import { NVXEnvInterface } from '@dc/nvx_env';
+import { NullReplyError, NVXEnvInterface } from '@dc/nvx_env';
 import { NVXSettingInterface } from '@dc/nvx_setting';
 
 export abstract class CGEnvInterface {
@@ -10,8 +10,17 @@ export abstract class CGEnvInterface {
 }
 
 export class CGEnvApp extends CGEnvInterface {
+  /**
+   * True exactly for the host's "1". A host that answers nothing is no debug package; every
+   * other failure of the call reaches the caller.
+   */
   async isDebugPackage(): Promise<boolean> {
-    return (await NVXEnvInterface.instance.isDebugPackage()) === '1';
+    try {
+      return (await NVXEnvInterface.instance.isDebugPackage()) === '1';
+    } catch (e) {
+      if (e instanceof NullReplyError) return false;
+      throw e;
+    }
   }
   getBlackBox(): Promise<string> {
     return NVXSettingInterface.instance.getBlackBox({});

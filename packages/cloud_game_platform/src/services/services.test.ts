@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPrintHook } from '@dc/toolkit';
-import { createFakeHost } from '@dc/nvx_env';
+import { PlatformException } from '@dc/host_channels';
+import { createFakeHost, NullReplyError, NVXEnvInterface } from '@dc/nvx_env';
 import { env, logger, setServiceLocator } from '../index';
 import { registerPlatformServices } from '../locator/registrations';
 import { CGEnvApp } from './env';
@@ -31,16 +32,30 @@ describe('platform services', () => {
     ['1', true],
     ['0', false],
     ['true', false],
+    [null, false],
   ])('isDebugPackage with %s answers %s', async (reply, expected) => {
     const host = createFakeHost();
     host.on(ENV, 'isDebugPackage', () => reply);
     await expect(new CGEnvApp().isDebugPackage()).resolves.toBe(expected);
   });
 
-  it('an absent debug answer fails the call (the channel gives no default)', async () => {
+  it.each([
+    ['an error reply', () => {
+      throw new PlatformException('E_ENV', 'refused');
+    }, PlatformException],
+    ['a reply that is not text', () => 1, TypeError],
+  ])('isDebugPackage passes on %s', async (_name, answer, kind) => {
+    const host = createFakeHost();
+    host.on(ENV, 'isDebugPackage', answer);
+    const failure = new CGEnvApp().isDebugPackage();
+    await expect(failure).rejects.toBeInstanceOf(kind);
+    await expect(failure).rejects.not.toBeInstanceOf(NullReplyError);
+  });
+
+  it('the channel itself keeps failing a null debug answer', async () => {
     const host = createFakeHost();
     host.on(ENV, 'isDebugPackage', () => null);
-    await expect(new CGEnvApp().isDebugPackage()).rejects.toBeInstanceOf(TypeError);
+    await expect(NVXEnvInterface.instance.isDebugPackage()).rejects.toBeInstanceOf(NullReplyError);
   });
 
   it('a getter used before the start-up stored the locator fails', () => {

@@ -25,16 +25,21 @@ export function cssOfTextStyle(s: TextStyle): CSSProperties {
 
 const box = (e: Edges): string => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`;
 
-function SpanView({ span }: { span: Span }): ReactNode {
+/** A span tree; `scale` multiplies every size set on it (a caption's text is drawn larger). */
+function SpanView({ span, scale = 1 }: { span: Span; scale?: number }): ReactNode {
+  const css = cssOfTextStyle(span.style);
+  if (scale !== 1 && span.style.fontSize !== undefined) css.fontSize = span.style.fontSize * scale;
   return (
-    <span style={{ ...cssOfTextStyle(span.style), cursor: span.isLink ? 'pointer' : undefined }} data-link={span.isLink || undefined}>
+    <span style={{ ...css, cursor: span.isLink ? 'pointer' : undefined }} data-link={span.isLink || undefined}>
       {span.text}
       {span.children.map((c, i) => (
-        <SpanView key={i} span={c} />
+        <SpanView key={i} span={c} scale={scale} />
       ))}
     </span>
   );
 }
+
+const CAPTION_SCALE = 1.2;
 
 const TEXT: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' };
 
@@ -80,8 +85,9 @@ function TableView({ block }: { block: TableBlock }) {
         <div key={r} style={{ display: 'flex', alignSelf: 'stretch' }}>
           {row.cells.map((cell, c) => (
             <div key={c} style={{ flex: `${cell.flex} 1 0`, padding: cell.caption ? '2px 2px 2px 0' : 1, minWidth: 0 }}>
-              <div style={{ ...TEXT, textAlign: cell.caption ? 'center' : undefined, fontSize: cell.caption ? '1.2em' : undefined }}>
-                <SpanView span={cell.span} />
+              {/* Spans without a size of their own take the cell's, scaled like the rest. */}
+              <div style={{ ...TEXT, textAlign: cell.caption ? 'center' : undefined, fontSize: cell.caption ? `${CAPTION_SCALE}em` : undefined }}>
+                <SpanView span={cell.span} scale={cell.caption ? CAPTION_SCALE : 1} />
               </div>
             </div>
           ))}

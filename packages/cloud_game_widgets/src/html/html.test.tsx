@@ -44,6 +44,8 @@ describe('the HTML block model', () => {
     ['quotes', '<p>他说<q>好</q></p>', ['text(0,8) "他说\\"好\\""']],
     ['an image with alt text', '<p>前</p><img src="https://img.test/a.png" alt="图片">', ['text(0,8) "前"', 'image 图片']],
     ['an image without src draws nothing', '<img alt="x">', []],
+    ['an empty paragraph draws nothing', '<p></p><p>b</p>', ['text(0,8) "b"']],
+    ['a paragraph of only a space is kept', '<p> </p><p>b</p>', ['text(0,8) " "', 'text(0,8) "b"']],
     ['a table with colspan shares', '<table><tr><th>名</th><th>值</th></tr><tr><td colspan="2">合</td></tr></table>', ['table 名/1|值/1 ; 合/2']],
     [
       'text after a block child keeps its document order',
@@ -108,6 +110,15 @@ describe('Html', () => {
     expect(css('正文')).toContain('#000000FF');
     expect(css('链接')).toContain('#448AFFFF');
     expect(css('标记')).toContain('#FFEB3BFF');
+  });
+
+  it.each([
+    ['the caption text', '标题', '16.8px'],
+    ['a sized span inside the caption', '大', '24px'],
+    ['a cell of the table', '格', '14px'],
+  ])('a caption draws its text at 1.2 times its size: %s', (_name, text, size) => {
+    render(<Html data={'<table><caption>标题<big>大</big></caption><tr><td>格</td></tr></table>'} style={{ fontSize: 14 }} />);
+    expect(screen.getByText(text).style.fontSize).toBe(size);
   });
 
   it('shows the alt text of an image until it has loaded', () => {

@@ -488,10 +488,6 @@ function isEmptySpan(s: Span): boolean {
   return s.text === '' && s.children.length === 0;
 }
 
-function onlySpaces(s: Span): boolean {
-  return /^ *$/.test(s.text) && s.children.every(onlySpaces);
-}
-
 /** Parses `html` and walks its body into blocks. `style` is the inherited style at the root. */
 export function parseHtml(html: string, style: TextStyle): Block[] {
   const doc = new DOMParser().parseFromString(html, 'text/html');
@@ -511,8 +507,8 @@ export function parseHtml(html: string, style: TextStyle): Block[] {
     style,
   };
   new Walker(root).parseNode(body, ctx);
-  // Empty paragraphs, and paragraphs of nothing but spaces, draw nothing worth a line.
-  return root.filter((b) => b.kind !== 'text' || (!isEmptySpan(b.span) && !onlySpaces(b.span)));
+  // An empty paragraph draws nothing; one of only spaces still takes its line (a spacer).
+  return root.filter((b) => b.kind !== 'text' || !isEmptySpan(b.span));
 }
 
 /** The plain text of a span tree (for tests and accessibility). */

@@ -6,6 +6,7 @@ import { BaseButton } from '../behaviour/misc';
 import { kitImages } from '../assets/kitImages';
 import { showToastNew } from '../overlay/toastImp';
 import { writeClipboard } from '../services/clipboard';
+import { cssBlur } from './dashed';
 
 export interface EdgeInsets {
   left: number;
@@ -184,15 +185,19 @@ export function ImageButton({ src, width, height, onTap, alt = '' }: { src: stri
   );
 }
 
+// The glow of a corner mark: blur radius 4, drawn as CSS reads a blur.
+const GLOW_BLUR = Math.round(cssBlur(4) * 100) / 100;
+
 function CornerMark({ style }: { style: CSSProperties }) {
   return (
     <span
+      data-glow-mark=""
       style={{
         position: 'absolute',
         width: 4,
         height: 2,
         background: argb('#FFFFFFFF'),
-        boxShadow: `0 0 4px 1px ${argb('#E6FFFFFF')}`,
+        boxShadow: `0 0 ${GLOW_BLUR}px 1px ${argb('#E6FFFFFF')}`,
         ...style,
       }}
     />

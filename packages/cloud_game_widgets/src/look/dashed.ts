@@ -61,6 +61,14 @@ export interface DashedDecorationOptions {
 }
 
 /** A box decoration that draws only its shadows and dashed sides. */
+/**
+ * The CSS blur length of a shadow drawn with the given blur radius: the painter blurs with
+ * sigma = radius × 0.57735 + 0.5, and CSS takes twice the sigma.
+ */
+export function cssBlur(blurRadius: number): number {
+  return blurRadius > 0 ? 2 * (blurRadius * 0.57735 + 0.5) : 0;
+}
+
 export class DashedDecoration {
   readonly dashedSides: DashedSide[];
   readonly borderRadius: number;
@@ -101,6 +109,6 @@ export class DashedDecoration {
 
   /** The blur of a shadow as CSS reads it (twice the painter's sigma). */
   static cssBlur(blurRadius: number): number {
-    return blurRadius > 0 ? 2 * (blurRadius * 0.57735 + 0.5) : 0;
+    return cssBlur(blurRadius);
   }
 }

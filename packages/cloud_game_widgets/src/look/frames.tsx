@@ -218,6 +218,12 @@ export function PageContainer(p: PageContainerProps): ReactNode {
       data-page-container=""
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: p.backgroundColor ? argb(p.backgroundColor) : 'transparent' }}
     >
+      {/* Layers paint in document order: the top-right view lies under the child, so the child takes the taps where they overlap. */}
+      {p.topRight !== undefined && (
+        <div data-page-top-right="" style={{ position: 'absolute', top: 0, right: 0 }}>
+          {p.topRight}
+        </div>
+      )}
       <div
         data-page-content=""
         style={{
@@ -230,7 +236,6 @@ export function PageContainer(p: PageContainerProps): ReactNode {
       >
         {p.children}
       </div>
-      {p.topRight !== undefined && <div style={{ position: 'absolute', top: 0, right: 0 }}>{p.topRight}</div>}
       {p.showQuickLogin && <QuickLogin width={p.quickLoginWidth} top={p.quickLoginTop ?? 28} />}
     </div>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayController, OverlayView } from '@dc/toolkit';
 import { DashedDecoration, DashedSide, dashedPath } from './dashed';
-import { Button, ButtonBorder, IconCopy, TextWithIcon } from './buttons';
+import { Button, ButtonBorder, ButtonBox, IconCopy, TextWithIcon } from './buttons';
 import { BackBar, PageContainer, QuickLogin, SafeAreaInsets } from './frames';
 import { AvatarImage } from './avatar';
 import { configureKit, resetKitServices } from '../services/kitServices';
@@ -57,6 +57,18 @@ describe('buttons', () => {
     expect(document.querySelector('[data-second-line]')).toBeNull();
     view.rerender(<TextWithIcon text="立即购买" secondLine="¥9.9" />);
     expect(screen.getByText('¥9.9')).toBeInTheDocument();
+  });
+
+  it('a selected ButtonBox glows in each corner with blur 4 and spread 1, the blur as CSS reads it', () => {
+    render(<ButtonBox width={70} selected>藏品</ButtonBox>);
+    const marks = Array.from(document.querySelectorAll<HTMLElement>('[data-button-box] [data-glow-mark]'));
+    expect(marks).toHaveLength(4);
+    for (const m of marks) {
+      // The lengths of the shadow, in order (its colour aside).
+      const [x, y, blur, spread] = m.style.boxShadow.replace(/rgba?\([^)]*\)|#\w+/g, '').trim().split(/\s+/).map(parseFloat);
+      expect([x, y, spread]).toEqual([0, 0, 1]);
+      expect(blur).toBeCloseTo(2 * (4 * 0.57735 + 0.5), 2);
+    }
   });
 
   it("a Button's second-line spacing is the gap above that line, not its letter spacing", () => {
@@ -139,6 +151,18 @@ describe('PageContainer', () => {
     const content = screen.getByText('内容').parentElement as HTMLElement;
     expect([content.style.left, content.style.top, content.style.right]).toEqual(['70px', '28px', '50px']);
     expect(document.querySelector('[data-quick-login]')).toBeNull();
+  });
+
+  it('lays the top-right view under the child: the later layer paints on top and takes the taps', () => {
+    render(
+      <PageContainer topRight={<button>右上</button>}>
+        <p>内容</p>
+      </PageContainer>,
+    );
+    const layers = Array.from(document.querySelector('[data-page-container]')!.children) as HTMLElement[];
+    const named = layers.map((l) => (l.contains(screen.getByText('右上')) ? 'top-right' : l.contains(screen.getByText('内容')) ? 'child' : '?'));
+    expect(named).toEqual(['top-right', 'child']);
+    expect(layers.map((l) => l.style.zIndex)).toEqual(['', '']);
   });
 });
 

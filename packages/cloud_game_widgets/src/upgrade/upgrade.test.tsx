@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OverlayController, OverlayView } from '@dc/toolkit';
-import { progressFill, showUpgrade } from './upgrade';
+import { OverlayController, OverlayView, setUncaughtErrorHook, SystemNavigator } from '@dc/toolkit';
+import { progressFill, showProgress, showUpgrade } from './upgrade';
 import { configureKit, resetKitServices } from '../services/kitServices';
 
 function mount() {
@@ -81,6 +81,54 @@ describe('upgrade dialogs', () => {
     await act(async () => {});
     expect(screen.getByText('新版本正在更新')).toBeInTheDocument();
     expect(cross()).toBeNull();
+  });
+
+  describe('a host that refuses', () => {
+    afterEach(() => {
+      setUncaughtErrorHook(null);
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      [
+        'to start the update: the progress dialog stays empty and listens to nothing',
+        async (t: ReturnType<typeof fakeHost>, overlay: OverlayController, refusal: Error) => {
+          t.host.apkUpdate.mockRejectedValueOnce(refusal);
+          act(() => showProgress(overlay, 0));
+          await act(async () => {});
+          expect(screen.getByText('新版本正在更新')).toBeInTheDocument();
+          expect(t.host.listenUpdateProgress).not.toHaveBeenCalled();
+        },
+      ],
+      [
+        'to end the app: the forced version dialog stays',
+        async (_t: ReturnType<typeof fakeHost>, overlay: OverlayController, refusal: Error) => {
+          vi.spyOn(SystemNavigator, 'exitApp').mockRejectedValueOnce(refusal);
+          act(() => showUpgrade(overlay, { needUpdate: true, updateType: 1, versionDesc: '' }));
+          fireEvent.click(screen.getByText('退出app'));
+          await act(async () => {});
+          expect(screen.getByText('版本更新')).toBeInTheDocument();
+        },
+      ],
+      [
+        'to stop the download: the progress dialog still closes',
+        async (t: ReturnType<typeof fakeHost>, overlay: OverlayController, refusal: Error) => {
+          t.host.stopApkUpdate.mockRejectedValueOnce(refusal);
+          act(() => showProgress(overlay, 0));
+          await act(async () => {});
+          fireEvent.click(cross()!);
+          await act(async () => {});
+          expect(screen.queryByText('新版本正在更新')).toBeNull();
+        },
+      ],
+    ])('%s, and the refusal reaches the uncaught-error hook once', async (_name, road) => {
+      const uncaught = vi.fn();
+      setUncaughtErrorHook(uncaught);
+      const refusal = new Error('the host refused');
+      await road(fakeHost(), mount(), refusal);
+      expect(uncaught).toHaveBeenCalledTimes(1);
+      expect(uncaught.mock.calls[0][0]).toBe(refusal);
+    });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb, parseIntStrict, SystemNavigator } from '@dc/toolkit';
+import { argb, parseIntStrict, reportUncaughtError, SystemNavigator } from '@dc/toolkit';
 import type { ContextLike } from '@dc/component_cloudgame_mervo';
 import { alertDialog } from '../dialog/alertDialog';
 import { ThemeColor, ThemeType, FONT_REGULAR, FONT_SEMIBOLD } from '../theme/themeColor';
@@ -52,10 +52,9 @@ function HalfButton({ label, semibold, onTap }: { label: string; semibold?: bool
 }
 
 function exitApp(): void {
-  SystemNavigator.exitApp(0).catch((e: unknown) => {
-    // Where the platform does not let the app end itself the dialog simply stays.
-    console.warn('exitApp refused:', e instanceof Error ? e.message : String(e));
-  });
+  // Where the platform does not let the app end itself the dialog stays, and the refusal is
+  // reported like any error nobody waits for.
+  SystemNavigator.exitApp(0).catch(reportUncaughtError);
 }
 
 /** The version dialog: forced updates offer "退出app" and "立即更新", optional ones the update and the cross. */
@@ -112,9 +111,7 @@ export function showProgress(context: ContextLike, updateType: number): void {
     closeable: updateType !== 1,
     contentWidget: <UpgradeProgress />,
     callback: () => {
-      void kitServices()
-        .stopApkUpdate()
-        .catch(() => {});
+      kitServices().stopApkUpdate().catch(reportUncaughtError);
     },
   });
 }
@@ -135,11 +132,9 @@ export function UpgradeProgress(): ReactNode {
     let remove: (() => void) | null = null;
     const owner = {};
     const start = async () => {
-      try {
-        await kitServices().apkUpdate();
-      } catch (e) {
-        console.warn('apkUpdate failed:', e instanceof Error ? e.message : String(e));
-      }
+      // A host that refuses to start the update sends no progress: the dialog stays as it is
+      // and listens to nothing.
+      await kitServices().apkUpdate();
       if (removed) return;
       remove = kitServices().listenUpdateProgress(owner, (payload) => {
         const value = typeof payload === 'object' && payload !== null ? readKey(payload, 'progress') : undefined;
@@ -153,7 +148,7 @@ export function UpgradeProgress(): ReactNode {
           });
       });
     };
-    void start();
+    start().catch(reportUncaughtError);
     return () => {
       removed = true;
       remove?.();

@@ -107,15 +107,55 @@ describe('destroy', () => {
     expect(t.observers.size).toBe(0);
   });
 
-  it('waits for a pending start, then releases the texture', async () => {
-    const t = setup();
-    const started = t.c.startPlay();
-    const destroyed = t.c.destroy();
-    await flush();
-    t.platform.emit(1, { event: 'initialized', duration: 5000 });
-    await Promise.all([started, destroyed]);
-    expect(t.platform.methods().indexOf('dispose')).toBeGreaterThan(t.platform.methods().indexOf('play'));
-    expect(t.c.store.getState().playerState).toBe(PlayerState.end);
+  describe('while the start still waits for the host', () => {
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each([
+      ['stays silent', (_t: ReturnType<typeof setup>) => {}],
+      ['reports "initialized" late', (t: ReturnType<typeof setup>) => t.platform.emit(1, { event: 'initialized', duration: 5000 })],
+      ['reports an error late', (t: ReturnType<typeof setup>) => t.platform.emit(1, { event: 'onError', extra: -1 })],
+    ])('releases the player at once and plays nothing when the host then %s', async (_name, lateReport) => {
+      const t = setup();
+      let started = false;
+      void t.c.startPlay().then(() => (started = true));
+      await flush();
+      expect(t.platform.methods()).toEqual(['create']);
+      let destroyed = false;
+      void t.c.destroy().then(() => (destroyed = true));
+      await tick();
+      expect(destroyed).toBe(true);
+      expect(t.platform.methods()).toEqual(['create', 'dispose']);
+      // The cancelled start ends too, and what the host says about the released texture is ignored.
+      expect(started).toBe(true);
+      lateReport(t);
+      await tick();
+      expect(t.platform.methods()).toEqual(['create', 'dispose']);
+      expect(t.c.store.getState().playerState).toBe(PlayerState.end);
+      expect(t.appEvents.filter((e) => e === 'onDestroy')).toHaveLength(1);
+    });
+
+    it('waits only for a pending "create", then releases that texture', async () => {
+      const t = setup();
+      let answer: (reply: unknown) => void = () => {};
+      vi.spyOn(t.platform, 'create').mockImplementationOnce((ds) => {
+        t.platform.calls.push({ method: 'create', args: { ...ds } });
+        return new Promise((r) => (answer = r));
+      });
+      void t.c.startPlay();
+      await flush();
+      let destroyed = false;
+      void t.c.destroy().then(() => (destroyed = true));
+      await tick();
+      expect(destroyed).toBe(false);
+      expect(t.platform.methods()).toEqual(['create']);
+      answer(new Map([['textureId', 7]]));
+      await tick();
+      expect(destroyed).toBe(true);
+      expect(t.platform.calls.map((c) => [c.method, c.args.textureId])).toEqual([
+        ['create', undefined],
+        ['dispose', 7],
+      ]);
+    });
   });
 });
 

@@ -316,11 +316,15 @@ export class TovanPlayerController {
     this.controllerRegister.registerController(id, controller);
   }
 
-  /** Tears the player down; a second call does nothing more. */
+  /**
+   * Tears the player down; a second call does nothing more. A start still in progress is not
+   * waited for: it may wait for the host's first player event for as long as the host likes.
+   * Disposing the texture player (which itself waits for a pending "create") ends that start's
+   * initialisation, and the start then finds its player disposed and plays nothing.
+   */
   async destroy(): Promise<void> {
     const player = this._player;
     player?.sendEvent(new VideoStateEvent('beforeDestroy'));
-    if (this.starting) await this.starting.promise;
     if (this.destroyed || this.destroying) {
       if (this.destroying) await this.destroying.promise;
       return;

@@ -4,6 +4,7 @@ import { FakeVideoPlatform } from './fakeVideoPlatform';
 import { VideoPlayerController, type VideoStateEvent } from './videoPlayerController';
 import { createArguments } from './videoPlayerPlatform';
 import { VideoSource } from '../model/videoSource';
+import { setUncaughtErrorHook } from '@dc/toolkit';
 
 const m = (o: Record<string, unknown>) => new Map(Object.entries(o));
 const flush = async () => {
@@ -159,6 +160,33 @@ describe('initialisation', () => {
     })();
     expect(platform.callsOf('setOption').map((x) => x.args.key)).toEqual(['rw.instance.precise_seek', 'rw.instance.business_unit']);
     expect(platform.callsOf('setSpeedRate')).toHaveLength(1);
+  });
+
+  describe('a refused initial setting', () => {
+    afterEach(() => setUncaughtErrorHook(null));
+
+    it.each([
+      ['precise seek', 'setOption', (p: FakeVideoPlatform, e: Error) => vi.spyOn(p, 'setOption').mockRejectedValueOnce(e)],
+      ['looping', 'setLooping', (p: FakeVideoPlatform, e: Error) => vi.spyOn(p, 'setLooping').mockRejectedValueOnce(e)],
+      ['volume', 'setVolume', (p: FakeVideoPlatform, e: Error) => vi.spyOn(p, 'setVolume').mockRejectedValueOnce(e)],
+      ['mute', 'setMute', (p: FakeVideoPlatform, e: Error) => vi.spyOn(p, 'setMute').mockRejectedValueOnce(e)],
+      ['speed (iOS)', 'setSpeedRate', (p: FakeVideoPlatform, e: Error) => vi.spyOn(p, 'setSpeedRate').mockRejectedValueOnce(e)],
+    ])('(%s) reaches the uncaught-error hook once, and the player still becomes ready', async (_name, method, refuse) => {
+      const uncaught = vi.fn();
+      setUncaughtErrorHook(uncaught);
+      const t = setup({ ios: method === 'setSpeedRate' });
+      const refusal = new Error(`${method} refused`);
+      refuse(t.platform, refusal);
+      const done = t.c.initialize();
+      await flush();
+      t.platform.emit(1, { event: 'initialized', duration: 5000 });
+      await done;
+      await flush();
+      expect(uncaught).toHaveBeenCalledTimes(1);
+      expect(uncaught.mock.calls[0][0]).toBe(refusal);
+      expect(t.names().at(-1)).toBe('onInit');
+      expect(t.c.value.initialized).toBe(true);
+    });
   });
 
   it('an "onError" first completes the future; a later "initialized" still sets up and sends "onInit"', async () => {

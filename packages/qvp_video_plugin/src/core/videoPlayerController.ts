@@ -1,4 +1,4 @@
-import { ChangeNotifier, Completer } from '@dc/toolkit';
+import { ChangeNotifier, Completer, reportUncaughtError } from '@dc/toolkit';
 import { requestOrientations, videoLog } from '../env';
 import { DataSourceType, VideoEventType, VideoFormat, type DataSource, type VideoEvent } from './dataSource';
 import { BroadcastStreamController, type BroadcastSubscription } from './broadcastStream';
@@ -262,14 +262,15 @@ export class VideoPlayerController extends ChangeNotifier {
       this.finishInit();
       return;
     }
-    const quietly = (p: Promise<void> | undefined, what: string) =>
-      p?.catch((err) => videoLog().trace('player', `${what} failed: ${String(err)}`));
-    if (this._value.videoSource) await quietly(this.enablePreciseSeek(true), 'precise seek');
+    // Nobody waits for these settings: a failure of one is an uncaught error (the monitor hears
+    // of it), and the player goes on with the others and still becomes ready.
+    const reported = (p: Promise<void> | undefined) => p?.catch(reportUncaughtError);
+    if (this._value.videoSource) await reported(this.enablePreciseSeek(true));
     const ready = () => this._value.initialized && !this._isDisposed;
-    if (ready()) void quietly(this.platform.setLooping(id, this._value.isLooping), 'setLooping');
-    if (ready()) void quietly(this.platform.setVolume(id, 1.0), 'setVolume');
-    void quietly(this.platform.setMute(id, this._value.videoSource?.mute ?? false), 'setMute');
-    void quietly(this.platform.setSpeed(id, this._value.speed.speed), 'speed');
+    if (ready()) void reported(this.platform.setLooping(id, this._value.isLooping));
+    if (ready()) void reported(this.platform.setVolume(id, 1.0));
+    void reported(this.platform.setMute(id, this._value.videoSource?.mute ?? false));
+    void reported(this.platform.setSpeed(id, this._value.speed.speed));
     // The seek step of the initial settings sends nothing.
     this.sendEvent(new VideoStateEvent('onInit'));
     // Finishing only now keeps "onInit" ahead of a start that awaits the initialisation.

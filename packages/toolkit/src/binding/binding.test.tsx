@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { AppLifecycleState, MervoBinding } from './binding';
 import { presentErrorDefault, rootErrorCallbacks, setFrameworkErrorHook, setUncaughtErrorHook } from './errorHooks';
-import { appPrint, setPrintHook } from './print';
+import { appPrint, parentPrint, setPrintHook } from './print';
 import { ErrorBoundary, isErrorBoundary } from './ErrorBoundary';
 import { maskSecrets } from './secrets';
 
@@ -140,7 +140,7 @@ describe('error hooks', () => {
   it('presents framework errors on the console by default', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     presentErrorDefault({ error: 'x', context: 'root' });
-    expect(spy).toHaveBeenCalledWith(expect.stringContaining('root'), 'x');
+    expect(spy).toHaveBeenCalledWith('渲染出错 (root): x');
   });
 });
 
@@ -199,5 +199,30 @@ describe('print hook', () => {
     setPrintHook(null);
     expect(lines).toEqual(['Intercepted: a 1 {"k":true}', 'Intercepted: b']);
     expect(console.log).toBe(original);
+  });
+
+  it('routes warnings, errors and the default presentation of a framework error with their level', () => {
+    const own = { warn: console.warn, error: console.error };
+    const lines: Array<[string, string]> = [];
+    setPrintHook((l, level) => lines.push([level, `Intercepted: ${l}`]));
+    console.warn('slow', { sessionToken: 'secret-bearer' });
+    console.error('broken');
+    presentErrorDefault({ error: 'boom', stack: 'at Page', context: 'page' });
+    setPrintHook(null);
+    expect(lines).toEqual([
+      ['warn', 'Intercepted: slow {"sessionToken":"***"}'],
+      ['error', 'Intercepted: broken'],
+      ['error', 'Intercepted: 渲染出错 (page): boom\nat Page'],
+    ]);
+    expect({ warn: console.warn, error: console.error }).toEqual(own);
+  });
+
+  it("the parent print writes with the console's own method of the level, also while the hook holds the console", () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setPrintHook((l, level) => parentPrint(`Intercepted: ${l}`, level));
+    console.warn('once');
+    setPrintHook(null);
+    expect(warn.mock.calls).toEqual([['Intercepted: once']]);
+    warn.mockRestore();
   });
 });

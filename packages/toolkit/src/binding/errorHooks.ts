@@ -1,3 +1,4 @@
+import { appPrintAt } from './print';
 import { errorLine } from './secrets';
 
 /** What a framework error report carries. */
@@ -21,15 +22,15 @@ export function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * The default presentation of a framework error: its text and stack on the console. The error
- * object itself is not handed to the console, where an HTTP error would show its request
- * configuration with the bearer token.
+ * The default presentation of a framework error: its text and stack, printed as an error line
+ * (through the print hook, like every printed line). The error object itself is not printed: an
+ * HTTP error would show its request configuration with the bearer token.
  */
 export function presentErrorDefault(details: FrameworkErrorDetails): void {
   const where = details.context ? ` (${details.context})` : '';
   const text = errorLine(details.error);
   const stack = details.stack && !text.includes(details.stack) ? `\n${details.stack}` : '';
-  console.error(`渲染出错${where}:`, `${text}${stack}`);
+  appPrintAt('error', `渲染出错${where}:`, `${text}${stack}`);
 }
 
 let frameworkHook: FrameworkErrorHook = presentErrorDefault;
@@ -48,7 +49,7 @@ export function reportFrameworkError(details: FrameworkErrorDetails): void {
   try {
     frameworkHook({ ...details, stack: details.stack ?? stackOf(details.error) });
   } catch (e) {
-    console.error(`the framework error hook failed: ${errorLine(e)}`);
+    appPrintAt('error', `the framework error hook failed: ${errorLine(e)}`);
   }
 }
 
@@ -62,7 +63,7 @@ function callUncaught(error: unknown, stack: string | undefined): void {
     h(error, stack);
   } catch (e) {
     // The hook must never feed itself.
-    console.error(`the uncaught-error hook failed: ${errorLine(e)}`);
+    appPrintAt('error', `the uncaught-error hook failed: ${errorLine(e)}`);
   }
 }
 

@@ -14,6 +14,6 @@ export {
   type FrameworkErrorHook,
   type UncaughtErrorHook,
 } from './errorHooks';
-export { setPrintHook, appPrint, parentPrint, formatPrintLine, type PrintHook } from './print';
+export { setPrintHook, appPrint, appPrintAt, parentPrint, formatPrintLine, type PrintHook, type PrintLevel } from './print';
 export { ErrorBoundary, isErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
 export { maskSecrets, errorLine, MASK } from './secrets';

@@ -1,12 +1,18 @@
 import { maskSecrets } from './secrets';
 
-export type PrintHook = (line: string) => void;
+/** How loud a printed line is: the console method it was printed with. */
+export type PrintLevel = 'log' | 'warn' | 'error';
+
+export type PrintHook = (line: string, level: PrintLevel) => void;
+
+type ConsoleMethod = (...args: unknown[]) => void;
 
 // The console's own log, kept before any hook replaces it.
 const originalLog = console.log;
-const parentLog = (...args: unknown[]): void => originalLog.apply(console, args);
+const parentLog: ConsoleMethod = (...args) => originalLog.apply(console, args);
+// The console's warn and error as they were when the hook took them over; null while not taken.
+let taken: { warn: typeof console.warn; error: typeof console.error } | null = null;
 let hook: PrintHook | null = null;
-let consoleWrapped = false;
 
 function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -24,32 +30,52 @@ export function formatPrintLine(args: readonly unknown[]): string {
   return args.map(textOf).join(' ');
 }
 
-/** The print of the parent (the console without any hook). */
-export function parentPrint(line: string): void {
-  parentLog(line);
+function parentMethod(level: PrintLevel): ConsoleMethod {
+  if (level === 'log') return parentLog;
+  const method = taken ? taken[level] : console[level];
+  return (...args) => method.apply(console, args);
+}
+
+/** The print of the parent (the console without any hook), at the line's level. */
+export function parentPrint(line: string, level: PrintLevel = 'log'): void {
+  parentMethod(level)(line);
+}
+
+function through(level: PrintLevel): ConsoleMethod {
+  const parent = parentMethod(level);
+  return (...args) => {
+    if (hook) hook(formatPrintLine(args), level);
+    else parent(...args);
+  };
 }
 
 /**
- * Routes every printed line (the app's `appPrint` and `console.log`) through `h`; null restores
- * the console's own log.
+ * Routes every printed line (the app's `appPrint` and `appPrintAt`, and the console's log, warn
+ * and error) through `h` with its level; null gives the console its own methods back.
  */
 export function setPrintHook(h: PrintHook | null): void {
   hook = h;
-  if (h && !consoleWrapped) {
-    console.log = (...args: unknown[]) => {
-      if (hook) hook(formatPrintLine(args));
-      else parentLog(...args);
-    };
-    consoleWrapped = true;
-  } else if (!h && consoleWrapped) {
+  if (h && !taken) {
+    taken = { warn: console.warn, error: console.error };
+    console.log = through('log');
+    console.warn = through('warn');
+    console.error = through('error');
+  } else if (!h && taken) {
     console.log = originalLog;
-    consoleWrapped = false;
+    console.warn = taken.warn;
+    console.error = taken.error;
+    taken = null;
   }
+}
+
+/** The app's own print at `level`: one line, through the print hook when one is set. */
+export function appPrintAt(level: PrintLevel, ...args: unknown[]): void {
+  const line = formatPrintLine(args);
+  if (hook) hook(line, level);
+  else parentPrint(line, level);
 }
 
 /** The app's own print: one line, through the print hook when one is set. */
 export function appPrint(...args: unknown[]): void {
-  const line = formatPrintLine(args);
-  if (hook) hook(line);
-  else parentLog(line);
+  appPrintAt('log', ...args);
 }

@@ -28,15 +28,21 @@ const versionSchema = z.object({
   versionDesc: z.string().nullish().transform((v) => v ?? ''),
 });
 
-/** A labelled handle on the root navigator, so dialogs and pages can find it. */
+/**
+ * A labelled handle on the root navigator, so dialogs and pages can find it; bound while the
+ * application view is mounted, null otherwise.
+ */
 export interface NavigatorKey {
   readonly label: string;
+  /** The root navigator: its overlay lies over every page. */
   current: NavigatorController | null;
+  /** The root navigator's box: its size is the screen's logical size. */
+  currentBox: HTMLElement | null;
 }
 
 /** The app-wide settings: navigator key, back handler of the shown page, environment switches. */
 export class AppModel {
-  readonly navigatorKey: NavigatorKey = { label: 'root navigator', current: null };
+  readonly navigatorKey: NavigatorKey = { label: 'root navigator', current: null, currentBox: null };
   /** Set by the shown page; the host's back button runs it instead of popping. */
   backGestureHandler: (() => void) | null = null;
   readonly isAppOnPre = IS_APP_ON_PRE;
