@@ -54,6 +54,7 @@ const table = new Map<string, RouteBuilder>([
   ['/', pageRoute(() => <RouteNamePage name="/" />)],
   ['/landing', pageRoute(() => <RouteNamePage name="/landing" />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

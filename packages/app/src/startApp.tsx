@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { setDefaultMessenger, type BinaryMessenger } from '@dc/host_channels';
-import { isErrorBoundary, MervoBinding, rootErrorCallbacks } from '@dc/toolkit';
+import { isErrorBoundary, MervoBinding, rootErrorCallbacks, setScreenRoot } from '@dc/toolkit';
 import { unawaited } from '@dc/nvx_env';
 import { CGNetWork, env, nav, registerPlatformServices } from '@dc/cloud_game_platform';
 import { CommonUtils } from '@dc/cloud_game_utils';
@@ -50,6 +50,8 @@ export async function startApp({ messenger, rootElement }: StartAppOptions): Pro
   const binding = MervoBinding.ensureInitialized();
   await new Promise<void>((resolve) => {
     setTimeout(() => {
+      // The screen the pages are laid out on is the root's box, not the browser window.
+      setScreenRoot(rootElement);
       const root = createRoot(rootElement, rootErrorCallbacks(isErrorBoundary));
       root.render(
         <MervoApp initialRoute={INITIAL_ROUTE} routeFactory={routeFactory} navigatorKey={appModel.navigatorKey} options={options} />,

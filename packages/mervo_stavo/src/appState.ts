@@ -291,7 +291,7 @@ export class MervoStavoAppState implements StavoRouterTarget, StavoChannelTarget
   onContainerShow(p: CommonParams): void {
     const container = this.findContainerByUniqueId(p.uniqueId);
     if (!container) throw nullValue(`container ${p.uniqueId}`);
-    if (container.numPages < 2) StavoChannel.instance.enablePopGesture(container.uniqueId);
+    if (container.numRoutes < 2) StavoChannel.instance.enablePopGesture(container.uniqueId);
     else StavoChannel.instance.disablePopGesture(container.uniqueId);
     StavoLifecycleBinding.instance.containerDidShow(container);
     // Native pages opened from the page now on top have not answered: they end with no value.

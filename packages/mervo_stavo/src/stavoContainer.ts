@@ -1,4 +1,4 @@
-import { NavigatorController } from '@dc/toolkit';
+import { NavigatorController, type NavigatorObserver, type Route } from '@dc/toolkit';
 import type { StavoPage, PageInfo } from './stavoPage';
 import { StavoNavigatorObserver } from './lifecycle';
 import { StavoChannel } from './stavoChannel';
@@ -19,7 +19,7 @@ export class StavoContainer {
     pages: StavoPage[],
   ) {
     this._pages = [...pages];
-    this.navigator = new NavigatorController({ observers: [new StavoNavigatorObserver()] });
+    this.navigator = new NavigatorController({ observers: [new StavoNavigatorObserver(), this.popGestureObserver] });
     // A page route asking to pop: take the page out of the list with the pop result.
     this.navigator.onPopPage = (route, result) => {
       const page = this._pages.find((p) => p.route === route) ?? null;
@@ -44,6 +44,31 @@ export class StavoContainer {
     if (this.pagesAttached) return;
     this.pagesAttached = true;
     this.syncNavigator();
+  }
+
+  /**
+   * A route pushed above the pages (a page's own full-screen route) counts like a page for the
+   * host's back gesture: with two routes or more the back must reach the route guards.
+   */
+  private readonly popGestureObserver: NavigatorObserver = {
+    didPush: (route) => {
+      if (!this.isPageRoute(route) && this.navigator.routes.length === 2) StavoChannel.instance.disablePopGesture(this.uniqueId);
+    },
+    didPop: (route) => this.pagelessRouteLeft(route),
+    didRemove: (route) => this.pagelessRouteLeft(route),
+  };
+
+  private isPageRoute(route: Route): boolean {
+    return this._pages.some((p) => p.route === route);
+  }
+
+  private pagelessRouteLeft(route: Route): void {
+    if (!this.isPageRoute(route) && this.navigator.routes.length === 1) StavoChannel.instance.enablePopGesture(this.uniqueId);
+  }
+
+  /** The routes of the container's navigator: its pages and the routes pushed above them. */
+  get numRoutes(): number {
+    return Math.max(this._pages.length, this.navigator?.routes.length ?? 0);
   }
 
   get key(): string {
@@ -75,16 +100,16 @@ export class StavoContainer {
     this.listeners.delete(l);
   }
 
-  /** Appends a page pushed inside this container; the host's back gesture is ours from two pages on. */
+  /** Appends a page pushed inside this container; the host's back gesture is ours from two routes on. */
   addPage(page: StavoPage): void {
-    if (this._pages.length === 1) StavoChannel.instance.disablePopGesture(this.uniqueId);
+    if (this.numRoutes === 1) StavoChannel.instance.disablePopGesture(this.uniqueId);
     this._pages.push(page);
     this.notify();
   }
 
-  /** Takes a page out with its result; the host gets its back gesture back at one page. */
+  /** Takes a page out with its result; the host gets its back gesture back at one route. */
   removePage(page: StavoPage | null | undefined, opts?: { result?: unknown }): void {
-    if (this._pages.length === 2) StavoChannel.instance.enablePopGesture(this.uniqueId);
+    if (this.numRoutes === 2) StavoChannel.instance.enablePopGesture(this.uniqueId);
     if (!page) return;
     const i = this._pages.indexOf(page);
     if (i >= 0) this._pages.splice(i, 1);

@@ -149,6 +149,11 @@ export class StavoNavigator {
     return nullCheck(this.appState, 'app state').popWithResult(result);
   }
 
+  /** The route on top of the top container (a page or a route pushed above it), if any. */
+  topRoute(): Route | undefined {
+    return this.appState?.topContainer?.navigator.currentRoute;
+  }
+
   remove(uniqueId: string, opts?: { result?: StringMap }): Promise<boolean> {
     return nullCheck(this.appState, 'app state').removeWithResult(uniqueId, opts?.result);
   }

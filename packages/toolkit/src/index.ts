@@ -5,3 +5,4 @@ export * from './texture';
 export * from './system';
 export * from './binding';
 export * from './preferences';
+export * from './screen';

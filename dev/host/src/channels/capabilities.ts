@@ -19,6 +19,8 @@ const DEV_SESSION_TOKEN = 'dev-session-token-10001';
 export interface PlatformHostState {
   debugPackage: boolean;
   online: boolean;
+  /** What "fetchNetworkStatus" answers: "WIFI", "NoNetwork" or a mobile-data name ("4G"). */
+  network: string;
   /** What the gateway's session check answers as "hasLogin". */
   hasLogin: string;
   /** Names the client asked to be told about, with their registration count. */
@@ -34,6 +36,8 @@ export interface PlatformControls {
   state(): { debugPackage: boolean; online: boolean; hasLogin: string; observed: string[]; afterLogin: Plain | null };
   setDebugPackage(debug: boolean): void;
   setOnline(online: boolean): void;
+  /** One network state with `setOnline`: "WIFI", "4G" (mobile data) or "NoNetwork"; changes go out on "dc/connectivity". */
+  setNetwork(network: string): void;
   setHasLogin(value: string): void;
   setVersionAnswer(answer: Plain): void;
   /** Sends a host notification; only names the client observes are delivered. Resolves true when delivered. */
@@ -85,6 +89,7 @@ export function installCapabilities(host: DevHost): () => void {
   const switches = initialSwitches();
   const s: PlatformHostState = {
     ...switches,
+    network: switches.online ? 'WIFI' : 'NoNetwork',
     hasLogin: 'true',
     observed: new Map(),
     afterLogin: null,
@@ -120,7 +125,7 @@ export function installCapabilities(host: DevHost): () => void {
       case 'isDebugPackage':
         return s.debugPackage ? '1' : '0';
       case 'fetchNetworkStatus':
-        return { network: s.online ? 'WIFI' : 'NoNetwork' };
+        return { network: s.network };
       default:
         return noMethod('environment', call);
     }
@@ -229,6 +234,15 @@ export function installCapabilities(host: DevHost): () => void {
     return JSON.stringify({ method: 'savePictureSuccess' });
   });
 
+  // Our channel of network changes; the client listens while a player's network panel lives.
+  let connectivitySink: HostEventSink | null = null;
+  disposers.push(
+    serveEventChannel(host.messenger, 'dc/connectivity', {
+      onListen: (_a, sink) => (connectivitySink = sink),
+      onCancel: () => (connectivitySink = null),
+    }),
+  );
+
   const controls: PlatformControls = {
     state: () => ({
       debugPackage: s.debugPackage,
@@ -242,8 +256,14 @@ export function installCapabilities(host: DevHost): () => void {
       refresh();
     },
     setOnline(online) {
-      s.online = online;
+      controls.setNetwork(online ? 'WIFI' : 'NoNetwork');
+    },
+    setNetwork(network) {
+      const changed = network !== s.network;
+      s.network = network;
+      s.online = network !== 'NoNetwork';
       refresh();
+      if (changed) connectivitySink?.success({ network });
     },
     setHasLogin(value) {
       s.hasLogin = value;

@@ -16,6 +16,8 @@ export interface SystemEffects {
   switcherColor: number | null;
   keyboardHides: number;
   exitCode: number | null;
+  /** Every native toast's message, oldest first. */
+  toasts: string[];
 }
 
 const field = (call: MethodCall, key: string): unknown => {
@@ -52,6 +54,32 @@ function showClosed(code: number): void {
   phone.append(cover);
 }
 
+/** The host's own toast: drawn over the phone for 2 s, one at a time. */
+function showNativeToast(message: string): void {
+  const phone = document.getElementById('phone');
+  if (!phone) return;
+  phone.querySelector('[data-native-toast]')?.remove();
+  const t = document.createElement('div');
+  t.dataset.nativeToast = '';
+  t.textContent = message;
+  Object.assign(t.style, {
+    position: 'absolute',
+    left: '50%',
+    bottom: '48px',
+    transform: 'translateX(-50%)',
+    zIndex: '900',
+    padding: '8px 16px',
+    borderRadius: '18px',
+    background: 'rgba(40,40,40,0.9)',
+    color: '#fff',
+    fontSize: '14px',
+    pointerEvents: 'none',
+    whiteSpace: 'nowrap',
+  });
+  phone.append(t);
+  setTimeout(() => t.remove(), 2000);
+}
+
 export function installSystem(host: DevHost): () => void {
   const effects: SystemEffects = {
     orientations: null,
@@ -60,6 +88,7 @@ export function installSystem(host: DevHost): () => void {
     switcherColor: null,
     keyboardHides: 0,
     exitCode: null,
+    toasts: [],
   };
   host.state.system = effects;
   let refuseExit = false;
@@ -83,6 +112,13 @@ export function installSystem(host: DevHost): () => void {
         effects.switcherColor = color;
         return null;
       }
+      case 'showToast': {
+        const message = field(call, 'message');
+        if (typeof message !== 'string') throw new PlatformException('bad-arguments', 'showToast needs a message');
+        effects.toasts.push(message);
+        showNativeToast(message);
+        return null;
+      }
       case 'hideTextInput':
         effects.keyboardHides += 1;
         return null;
@@ -99,7 +135,7 @@ export function installSystem(host: DevHost): () => void {
   });
 
   host.expose('system', {
-    effects: () => ({ ...effects }),
+    effects: () => ({ ...effects, toasts: [...effects.toasts] }),
     /** Makes "exitApp" fail as on a platform that forbids it. */
     refuseExit(on: boolean) {
       refuseExit = on;

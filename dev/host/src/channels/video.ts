@@ -2,6 +2,7 @@ import { MethodChannel, PlatformException, real, serveEventChannel, type HostEve
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
+import { registerVideoLab, videoLab } from './videoLab';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
 // texture's box that the client's texture view reports on "dc/texture".
@@ -67,7 +68,12 @@ function sourceUrl(args: unknown): string | null {
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
   let nextId = 1;
-  const values = { brightness: 0.5, systemVolume: 0.5 };
+  // null: the host's read answers nothing (as a device that cannot tell).
+  const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
+    brightness: 0.5,
+    systemVolume: 0.5,
+    systemBar: null,
+  };
 
   const texture = (args: unknown): Texture => {
     const id = arg(args, 'textureId');
@@ -210,13 +216,14 @@ function install(host: DevHost): () => void {
         values.brightness = Number(arg(a, 'percent') ?? 0);
         return null;
       case 'getWinCurrentBrightness':
-        return real(values.brightness);
+        return values.brightness === null ? null : real(values.brightness);
       case 'setSystemVolume':
         values.systemVolume = Number(arg(a, 'percent') ?? 0);
         return null;
       case 'getCurrentVolumePercent':
-        return real(values.systemVolume);
+        return values.systemVolume === null ? null : real(values.systemVolume);
       case 'setSystemBar':
+        values.systemBar = arg(a, 'show') === true;
         return null;
       default:
         throw new PlatformException('UNKNOWN_METHOD', `no method ${call.method}`);
@@ -230,7 +237,10 @@ function install(host: DevHost): () => void {
     const t = typeof id === 'number' ? textures.get(id) : undefined;
     if (!t) return null;
     if (call.method === 'place') {
-      const box = document.querySelector(`[data-dc-texture="${t.id}"]`);
+      // Several views may show one texture; it is drawn in the box of the one that owns it.
+      const box =
+        document.querySelector(`[data-dc-texture="${t.id}"][data-dc-texture-owner]`) ??
+        document.querySelector(`[data-dc-texture="${t.id}"]`);
       if (box && t.el.parentElement !== box) box.append(t.el);
     } else if (call.method === 'remove') {
       t.el.remove();
@@ -251,8 +261,27 @@ function install(host: DevHost): () => void {
         : null;
     },
     values: () => ({ ...values }),
+    /** What the brightness read answers from now on (null: nothing). */
+    setBrightness: (v: number | null) => {
+      values.brightness = v;
+    },
+    /** What the system-volume read answers from now on (null: nothing). */
+    setSystemVolume: (v: number | null) => {
+      values.systemVolume = v;
+    },
+    /** The texture whose element sits in the given box's texture view, with its box. */
+    placement: (id: number) => {
+      const el = textures.get(id)?.el;
+      const box = el?.parentElement;
+      if (!el || !box) return null;
+      const r = box.getBoundingClientRect();
+      return { owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
+    },
     probe: createVideoProbe(),
+    /** The player lab's own events (its callbacks or its own controller's). */
+    labEvents: () => [...videoLab.events],
   });
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') registerVideoLab();
 
   return () => {
     player.setMethodCallHandler(null);

@@ -107,6 +107,8 @@ export interface TovanPlayerControllerOptions {
 export class TovanPlayerController {
   /** Set by the barrage package when it lands; no barrage until then. */
   static barrageFactory: BarrageFactory | null = null;
+  /** Sends a media-service request again (set by the parse client; without it a retry does nothing). */
+  static vpsResend: ((request: VpsRequestData) => void) | null = null;
 
   readonly store: VideoStore = createVideoStore();
   readonly videoEventController = new VideoEventController();
@@ -118,6 +120,8 @@ export class TovanPlayerController {
   eventManager = new QVPPlayerEventManger();
   extendConfig = new VideoExtendConfig();
   barrageController: TovanBaseController | null = null;
+  /** True only while a view of this player pushes its full-screen page (that push hides the view's page). */
+  inFullScreenPush = false;
   private barrageParts: BarrageParts | null = null;
 
   private _videoSource: VideoSource;

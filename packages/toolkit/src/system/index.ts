@@ -4,5 +4,6 @@ export {
   SystemUiOverlay,
   SystemChrome,
   SystemInput,
+  SystemToast,
   SystemNavigator,
 } from './systemChannel';

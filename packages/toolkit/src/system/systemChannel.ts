@@ -2,7 +2,7 @@ import { MethodChannel } from '@dc/host_channels';
 
 /**
  * Host effects that have no channel of the host's own: orientation lock, system bars, the
- * task-list title, hiding the soft keyboard and ending the app. They travel on one small
+ * task-list title, hiding the soft keyboard, the native toast and ending the app. They travel on one small
  * method channel of ours.
  */
 export const SYSTEM_CHANNEL = 'dc/system';
@@ -59,6 +59,13 @@ export const SystemInput = {
     const active = typeof document !== 'undefined' ? document.activeElement : null;
     if (active instanceof HTMLElement) active.blur();
     return fireAndForget(() => systemChannel().invokeMethod('hideTextInput'));
+  },
+};
+
+export const SystemToast = {
+  /** A short native toast over the whole app (the host's own look and length). */
+  show(message: string): Promise<void> {
+    return fireAndForget(() => systemChannel().invokeMethod('showToast', { message }));
   },
 };
 

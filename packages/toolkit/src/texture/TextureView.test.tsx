@@ -78,4 +78,31 @@ describe('TextureView', () => {
       ['place', 2],
     ]);
   });
+
+  it('lets the newest view with a box own a shared texture; the next one takes it back on unmount', async () => {
+    const sizes = new Map<Element, number>();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const w = sizes.get(this) ?? 320;
+      return { left: 0, top: 0, width: w, height: w ? 180 : 0, right: w, bottom: 180, x: 0, y: 0, toJSON: () => ({}) } as DOMRect;
+    });
+    const inline = render(<TextureView textureId={5} />);
+    await flush();
+    const inlineBox = inline.container.querySelector('[data-dc-texture]') as HTMLElement;
+    const full = render(<TextureView textureId={5} />);
+    await flush();
+    const fullBox = full.container.querySelector('[data-dc-texture]') as HTMLElement;
+    expect(fullBox.hasAttribute('data-dc-texture-owner')).toBe(true);
+    expect(inlineBox.hasAttribute('data-dc-texture-owner')).toBe(false);
+    expect(calls.map((c) => c.method)).toEqual(['place', 'place']);
+    // The newest view with an empty box (a hidden page) gives way to the one below.
+    sizes.set(fullBox, 0);
+    inline.rerender(<TextureView textureId={5} />);
+    full.unmount();
+    await flush();
+    expect(inlineBox.hasAttribute('data-dc-texture-owner')).toBe(true);
+    expect(calls.map((c) => c.method)).toEqual(['place', 'place', 'place']);
+    inline.unmount();
+    await flush();
+    expect(calls.at(-1)).toEqual({ method: 'remove', args: { textureId: 5 } });
+  });
 });

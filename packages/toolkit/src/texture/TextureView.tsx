@@ -10,10 +10,56 @@ export interface TextureViewProps {
 const sameBox = (a: TextureBox | null, b: TextureBox) =>
   a !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 
+interface Viewer {
+  readonly el: HTMLElement;
+  box: TextureBox | null;
+  /** What this viewer last told the host (only while it owns the texture). */
+  sent: TextureBox | null;
+}
+
+/**
+ * Several views may show one texture (a page covered by the full-screen page keeps its view).
+ * The host draws a texture in one place: the newest mounted view whose box is not empty owns
+ * it and alone reports its box; when the owner goes, the next one reports again.
+ */
+const viewers = new Map<number, Viewer[]>();
+const owners = new Map<number, Viewer>();
+
+function measure(v: Viewer): TextureBox {
+  const r = v.el.getBoundingClientRect();
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+function reconcile(textureId: number): void {
+  const list = viewers.get(textureId) ?? [];
+  let owner: Viewer | null = null;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const b = list[i].box;
+    if (b && b.width > 0 && b.height > 0) {
+      owner = list[i];
+      break;
+    }
+  }
+  const previous = owners.get(textureId) ?? null;
+  if (previous !== owner) {
+    if (previous) {
+      previous.el.removeAttribute('data-dc-texture-owner');
+      previous.sent = null;
+    }
+    if (owner) {
+      owners.set(textureId, owner);
+      owner.el.setAttribute('data-dc-texture-owner', '');
+    } else owners.delete(textureId);
+  }
+  if (!owner || !owner.box || sameBox(owner.sent, owner.box)) return;
+  owner.sent = owner.box;
+  sendTexturePlacement(textureId, owner.box, window.devicePixelRatio || 1);
+}
+
 /**
  * A native texture's place on the page. The box stays transparent: the host draws the texture
- * there. While mounted, the box's position and size go to the host whenever they change
- * (resizes through a ResizeObserver, moves through a check on each animation frame).
+ * there. While mounted, the owning view's position and size go to the host whenever they
+ * change (resizes through a ResizeObserver, moves through a check on each animation frame).
  */
 export function TextureView({ textureId, className, style }: TextureViewProps) {
   const ref = useRef<HTMLDivElement>(null);
@@ -21,13 +67,13 @@ export function TextureView({ textureId, className, style }: TextureViewProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let last: TextureBox | null = null;
+    const viewer: Viewer = { el, box: null, sent: null };
+    const list = viewers.get(textureId) ?? [];
+    list.push(viewer);
+    viewers.set(textureId, list);
     const report = () => {
-      const r = el.getBoundingClientRect();
-      const box = { left: r.left, top: r.top, width: r.width, height: r.height };
-      if (sameBox(last, box)) return;
-      last = box;
-      sendTexturePlacement(textureId, box, window.devicePixelRatio || 1);
+      viewer.box = measure(viewer);
+      reconcile(textureId);
     };
     report();
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
@@ -41,7 +87,15 @@ export function TextureView({ textureId, className, style }: TextureViewProps) {
     return () => {
       cancelAnimationFrame(frame);
       resize?.disconnect();
-      sendTextureRemoval(textureId);
+      const rest = (viewers.get(textureId) ?? []).filter((v) => v !== viewer);
+      if (rest.length > 0) viewers.set(textureId, rest);
+      else viewers.delete(textureId);
+      if (owners.get(textureId) === viewer) {
+        owners.delete(textureId);
+        el.removeAttribute('data-dc-texture-owner');
+      }
+      if (rest.length === 0) sendTextureRemoval(textureId);
+      else reconcile(textureId);
     };
   }, [textureId]);
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { z } from 'zod';
-import { Preferences, type NavigatorController } from '@dc/toolkit';
+import { Preferences, RoutePopDisposition, type NavigatorController } from '@dc/toolkit';
+import { StavoNavigator } from '@dc/mervo_stavo';
 import { env, nav } from '@dc/cloud_game_platform';
 import { NVXEventBus } from '@dc/nvx_notification';
 import { BackgroundVideo } from '@dc/qvp_video_plugin';
@@ -50,8 +51,15 @@ export class AppModel {
   private readonly onBackPressed = () => {
     const h = this.backGestureHandler;
     if (h) h();
-    else void nav.pop();
+    else void this.popUnlessGuarded();
   };
+
+  /** The fallback back: a route that guards itself (a locked player) may refuse it. */
+  private async popUnlessGuarded(): Promise<void> {
+    const top = StavoNavigator.instance.topRoute();
+    if (top?.hasScopedWillPopCallback && (await top.willPop()) === RoutePopDisposition.doNotPop) return;
+    void nav.pop();
+  }
 
   /** Read anew on every call, so the debug page's switch applies to the next request. */
   async isPre(): Promise<boolean> {

@@ -1,0 +1,41 @@
+import { registerPanelClass, WidgetId } from '../overlay/widgetConfig';
+import { QVPFullBottomBar, QVPFullTopBar, QVPMiniBottomBar, QVPMiniTopBar } from './bars';
+import { CustomTimer, QVPMiniToolPanelWidget, QVPMoreWidget, TovanLockControlWidget, TovanLockWidget, TovanNetWidget, TovanUnLockWidget } from './controls';
+import { QVPBrightnessWidget, TovanGestureWidget } from './gestures';
+import {
+  QVPBottomExtendWidget,
+  QVPBottomMaskWidget,
+  QVPCenterWidget,
+  QVPErrorWidget,
+  QVPLoadingInitWidget,
+  QVPLoadingWidget,
+  QVPPercentWidget,
+  QVPTopExtendWidget,
+  QVPTopMaskWidget,
+  VideoRenderWidget,
+} from './surface';
+
+// The barrage ids stay plain panels until the barrage package registers its classes.
+registerPanelClass(WidgetId.player, () => new VideoRenderWidget());
+registerPanelClass(WidgetId.miniBottomBar, () => new QVPMiniBottomBar());
+registerPanelClass(WidgetId.topBar, () => new QVPMiniTopBar());
+registerPanelClass(WidgetId.toolPanel, () => new QVPMiniToolPanelWidget());
+registerPanelClass(WidgetId.more, () => new QVPMoreWidget());
+registerPanelClass(WidgetId.timer, () => new CustomTimer());
+registerPanelClass(WidgetId.center, () => new QVPCenterWidget());
+registerPanelClass(WidgetId.error, () => new QVPErrorWidget());
+registerPanelClass(WidgetId.topExtend, () => new QVPTopExtendWidget());
+registerPanelClass(WidgetId.fullTopBar, () => new QVPFullTopBar());
+registerPanelClass(WidgetId.fullBottomBar, () => new QVPFullBottomBar());
+registerPanelClass(WidgetId.topMask, () => new QVPTopMaskWidget());
+registerPanelClass(WidgetId.bottomMask, () => new QVPBottomMaskWidget());
+registerPanelClass(WidgetId.brightness, () => new QVPBrightnessWidget());
+registerPanelClass(WidgetId.bottomExtend, () => new QVPBottomExtendWidget());
+registerPanelClass(WidgetId.gesture, () => new TovanGestureWidget());
+registerPanelClass(WidgetId.loading, () => new QVPLoadingWidget());
+registerPanelClass(WidgetId.loadingInit, () => new QVPLoadingInitWidget());
+registerPanelClass(WidgetId.percent, () => new QVPPercentWidget());
+registerPanelClass(WidgetId.lock, () => new TovanLockWidget());
+registerPanelClass(WidgetId.unLock, () => new TovanUnLockWidget());
+registerPanelClass(WidgetId.controlLock, () => new TovanLockControlWidget());
+registerPanelClass(WidgetId.net, () => new TovanNetWidget());

@@ -1,0 +1,1 @@
+export { setScreenRoot, setScreenSizeForTests, screenSize, useScreenSize, type ScreenSize } from './screenSize';
