@@ -94,7 +94,6 @@ export {
   type LifecycleSource,
   type BarrageFactory,
   type BarrageParts,
-  type VpsRequestData,
 } from './api/tovanPlayerController';
 export { BackgroundVideo } from './component/BackgroundVideo';
 export {

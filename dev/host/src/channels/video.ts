@@ -48,6 +48,8 @@ interface Texture {
   extend: QueuedSink;
   looping: boolean;
   waiting: boolean;
+  /** Drawing order from the client's placement: higher on top, page videos 0. */
+  order: number;
   stopServing: Array<() => void>;
 }
 
@@ -136,7 +138,7 @@ function install(host: DevHost): () => void {
     el.loop = false;
     el.dataset.devTexture = String(id);
     Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
-    const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, stopServing: [] };
+    const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, order: 0, stopServing: [] };
     textures.set(id, t);
     wire(t);
     for (const [name, sink] of [
@@ -172,9 +174,23 @@ function install(host: DevHost): () => void {
     switch (call.method) {
       case 'create':
         return create(a);
-      case 'play':
-        await texture(a).el.play().catch(() => {});
+      case 'play': {
+        // A browser that refuses sound without a gesture gets a muted try; a second refusal is
+        // the player's error, so pages waiting for the video still go on.
+        const t = texture(a);
+        try {
+          await t.el.play();
+        } catch (e) {
+          if (!(e instanceof DOMException && e.name === 'NotAllowedError')) return null;
+          t.el.muted = true;
+          try {
+            await t.el.play();
+          } catch {
+            t.events.success({ event: 'onError', extra: -1 });
+          }
+        }
         return null;
+      }
       case 'pause':
         texture(a).el.pause();
         return null;
@@ -237,6 +253,8 @@ function install(host: DevHost): () => void {
     const t = typeof id === 'number' ? textures.get(id) : undefined;
     if (!t) return null;
     if (call.method === 'place') {
+      const order = arg(call.arguments, 'order');
+      t.order = typeof order === 'number' ? order : 0;
       // Several views may show one texture; it is drawn in the box of the one that owns it.
       const box =
         document.querySelector(`[data-dc-texture="${t.id}"][data-dc-texture-owner]`) ??
@@ -261,6 +279,8 @@ function install(host: DevHost): () => void {
         : null;
     },
     values: () => ({ ...values }),
+    /** Each texture's drawing order, as the client last placed it. */
+    orders: () => Object.fromEntries([...textures.values()].map((t) => [t.id, t.order])),
     /** What the brightness read answers from now on (null: nothing). */
     setBrightness: (v: number | null) => {
       values.brightness = v;
@@ -275,7 +295,7 @@ function install(host: DevHost): () => void {
       const box = el?.parentElement;
       if (!el || !box) return null;
       const r = box.getBoundingClientRect();
-      return { owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
+      return { order: textures.get(id)?.order ?? 0, owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
     },
     probe: createVideoProbe(),
     /** The player lab's own events (its callbacks or its own controller's). */

@@ -24,3 +24,4 @@ export {
   BarrageSettingPanel,
   createBarrageParts,
 } from './BarrageViews';
+export { QVPBarrageWidget, QVPBarrageSettingWidget } from './BarragePanels';

@@ -2,6 +2,7 @@ import { registerPanelClass, WidgetId } from '../overlay/widgetConfig';
 import { QVPFullBottomBar, QVPFullTopBar, QVPMiniBottomBar, QVPMiniTopBar } from './bars';
 import { CustomTimer, QVPMiniToolPanelWidget, QVPMoreWidget, TovanLockControlWidget, TovanLockWidget, TovanNetWidget, TovanUnLockWidget } from './controls';
 import { QVPBrightnessWidget, TovanGestureWidget } from './gestures';
+import { QVPBarrageSettingWidget, QVPBarrageWidget } from '../barrage/BarragePanels';
 import {
   QVPBottomExtendWidget,
   QVPBottomMaskWidget,
@@ -15,7 +16,6 @@ import {
   VideoRenderWidget,
 } from './surface';
 
-// The barrage ids stay plain panels until the barrage package registers its classes.
 registerPanelClass(WidgetId.player, () => new VideoRenderWidget());
 registerPanelClass(WidgetId.miniBottomBar, () => new QVPMiniBottomBar());
 registerPanelClass(WidgetId.topBar, () => new QVPMiniTopBar());
@@ -39,3 +39,5 @@ registerPanelClass(WidgetId.lock, () => new TovanLockWidget());
 registerPanelClass(WidgetId.unLock, () => new TovanUnLockWidget());
 registerPanelClass(WidgetId.controlLock, () => new TovanLockControlWidget());
 registerPanelClass(WidgetId.net, () => new TovanNetWidget());
+registerPanelClass(WidgetId.barrage, () => new QVPBarrageWidget());
+registerPanelClass(WidgetId.barrageSetting, () => new QVPBarrageSettingWidget());
