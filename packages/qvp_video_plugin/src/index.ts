@@ -95,7 +95,7 @@ export {
   type BarrageFactory,
   type BarrageParts,
 } from './api/tovanPlayerController';
-export { BackgroundVideo } from './component/BackgroundVideo';
+export { BackgroundVideo, BackgroundVideoView, PageVideo } from './component/backgroundVideo/BackgroundVideo';
 export {
   Video,
   TovanPlayer,
