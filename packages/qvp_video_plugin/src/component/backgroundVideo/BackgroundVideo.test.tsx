@@ -20,7 +20,7 @@ vi.mock('../video/Video', () => ({
     const p = players.get(id) ?? { props, plays: 0 };
     p.props = props;
     players.set(id, p);
-    useImperativeHandle(props.ref, () => ({ play: () => void p.plays++, pause: () => {} }), [p]);
+    useImperativeHandle(props.ref, () => ({ play: () => void players.get(id)!.plays++, pause: () => {} }), [id]);
     return <i data-fake-video={props.url} />;
   },
 }));
