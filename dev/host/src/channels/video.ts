@@ -3,6 +3,7 @@ import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
 import { registerVideoLab, videoLab } from './videoLab';
+import { registerBgvLab } from './bgvLab';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
 // texture's box that the client's texture view reports on "dc/texture".
@@ -301,7 +302,10 @@ function install(host: DevHost): () => void {
     /** The player lab's own events (its callbacks or its own controller's). */
     labEvents: () => [...videoLab.events],
   });
-  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') registerVideoLab();
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') {
+    registerVideoLab();
+    registerBgvLab(host);
+  }
 
   return () => {
     player.setMethodCallHandler(null);
