@@ -32,9 +32,12 @@ function useHarnessModel(pageName: string, prePageName: string, first: () => voi
   return useListenable(model);
 }
 
+// The landing's part: the model starts before the first page, the back key is heard once.
+let resourcesReady = false;
 const startHarness = () => {
-  record();
   bgv.init();
+  if (resourcesReady) return;
+  resourcesReady = true;
   void appModel.initResource();
 };
 const nothing = () => {};
@@ -141,6 +144,7 @@ export function registerBgvLab(host: DevHost): void {
   registerRoute('/test/bgv/mall', () => <MallHarness />);
   registerRoute('/test/barrage', () => <BarrageLab />);
   record();
+  if (new URLSearchParams(location.search).get('route')?.startsWith('/test/bgv/')) bgv.init();
   host.expose('videoLab', {
     stack: () => bgv.stack.map((e) => ({ pageName: e.pageName, visible: e.visible, autoPlay: e.autoPlay, inVideo: e.data.inVideo, loopVideo: e.data.loopVideo })),
     statuses: () => [...statuses],

@@ -71,6 +71,8 @@ function sourceUrl(args: unknown): string | null {
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
   let nextId = 1;
+  // Sources containing this text fail to load (?failVideos=<text>, or the control below).
+  let failing: string | null = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('failVideos') : null;
   // null: the host's read answers nothing (as a device that cannot tell).
   const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
     brightness: 0.5,
@@ -154,7 +156,10 @@ function install(host: DevHost): () => void {
       );
     }
     const src = sourceUrl(args);
-    if (src) el.src = src;
+    if (src && failing !== null && src.includes(failing)) {
+      // A source the test marked broken: the element never loads and the player hears an error.
+      t.events.success({ event: 'onError', extra: 4 });
+    } else if (src) el.src = src;
     // A local file cannot load in a browser: the player reports an error once someone listens.
     else t.events.success({ event: 'onError', extra: 4 });
     return new Map([['textureId', id]]);
@@ -280,6 +285,10 @@ function install(host: DevHost): () => void {
         : null;
     },
     values: () => ({ ...values }),
+    /** Sources containing this text fail from now on (null: none). */
+    failSources: (text: string | null) => {
+      failing = text;
+    },
     /** Each texture's drawing order, as the client last placed it. */
     orders: () => Object.fromEntries([...textures.values()].map((t) => [t.id, t.order])),
     /** What the brightness read answers from now on (null: nothing). */
