@@ -99,6 +99,12 @@ function appendBullets(n: number): void {
 
 const flights = (): number => (wall.controller ? (barrageWallDebug.get(wall.controller)?.flights() ?? 0) : 0);
 
+/** The wall's height: 320 px, or ?barrageHeight=<px> (the benchmark asks for more lanes). */
+function labWallHeight(): number {
+  const h = Number(new URLSearchParams(location.search).get('barrageHeight'));
+  return Number.isFinite(h) && h >= 25 ? h : 320;
+}
+
 function BarrageLab(): ReactNode {
   const [controller] = useState(() => new BarrageWallController());
   const [count, setCount] = useState(0);
@@ -133,7 +139,7 @@ function BarrageLab(): ReactNode {
         <span data-lab-flights="">flights: {count}</span>
       </div>
       <div style={{ position: 'absolute', left: 20, right: 20, top: 44, bottom: 20, background: '#000' }}>
-        <BarrageWall controller={controller} height={320} />
+        <BarrageWall controller={controller} height={labWallHeight()} />
       </div>
     </div>
   );

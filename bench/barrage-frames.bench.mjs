@@ -1,0 +1,125 @@
+/* global window, document, requestAnimationFrame -- the measuring functions run in the page */
+// Barrage wall frames: with at least 300 bullets in flight for 10 s, the frame interval in
+// Chromium against the same page without bullets. Frames are animation-frame intervals.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { repoRoot } from '../scripts/ensure.mjs';
+
+const SECONDS = 10;
+const MIN_FLIGHTS = 300;
+const TARGET_P95 = 17.5;
+// Each side is measured this many times, alternating; the median run is reported.
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+
+async function waitFor(url, ms) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`the preview server did not answer at ${url}`);
+}
+
+// Runs in the page: animation-frame intervals for `seconds`, and the fewest live flights seen.
+function measure({ seconds, feed }) {
+  const lab = window.devHost.videoLab.barrage;
+  return new Promise((resolve) => {
+    const intervals = [];
+    let last = performance.now();
+    let minFlights = Infinity;
+    const start = last;
+    const feeder = feed ? setInterval(() => lab.append(feed), 100) : null;
+    const frame = (t) => {
+      intervals.push(t - last);
+      last = t;
+      if (feed) minFlights = Math.min(minFlights, lab.flights());
+      if (t - start < seconds * 1000) requestAnimationFrame(frame);
+      else {
+        if (feeder) clearInterval(feeder);
+        resolve({ intervals: intervals.slice(1), minFlights: feed ? minFlights : 0 });
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+};
+
+export async function run() {
+  const dist = join(repoRoot, 'dist-dev');
+  if (!existsSync(join(dist, 'index.html'))) {
+    const b = spawnSync('npx', ['vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' });
+    if (b.status !== 0) throw new Error('the development build failed');
+  }
+  const port = Number(process.env.BENCH_PORT ?? process.env.PW_PORT ?? 4173);
+  const server = spawn('npx', ['vite', 'preview', '--config', 'vite.config.ts', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+    detached: true,
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const base = `http://127.0.0.1:${port}`;
+    await waitFor(base, 30_000);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await page.goto(`${base}/?videoLab=1&route=${encodeURIComponent('/test/barrage')}&barrageHeight=640`);
+    await page.waitForFunction(() => window.devHost?.videoLab?.barrage && document.querySelector('[data-barrage-lab]'), null, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const fill = () =>
+      page.evaluate(() => {
+        const lab = window.devHost.videoLab.barrage;
+        lab.reset();
+        lab.play();
+        return new Promise((resolve) => {
+          const t = setInterval(() => {
+            lab.append(12);
+            if (lab.flights() >= 330) {
+              clearInterval(t);
+              resolve();
+            }
+          }, 100);
+          setTimeout(() => {
+            clearInterval(t);
+            resolve();
+          }, 30_000);
+        });
+      });
+    const baselines = [];
+    const ours = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.evaluate(() => window.devHost.videoLab.barrage.reset());
+      await page.waitForTimeout(500);
+      baselines.push(await page.evaluate(measure, { seconds: SECONDS, feed: 0 }));
+      // Fill the wall, then keep feeding it while measuring.
+      await fill();
+      ours.push(await page.evaluate(measure, { seconds: SECONDS, feed: 12 }));
+    }
+    const over = (xs) => xs.filter((x) => x > 33).length;
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const b95 = median(baselines.map((r) => p95(r.intervals)));
+    const o95 = median(ours.map((r) => p95(r.intervals)));
+    const minFlights = Math.min(...ours.map((r) => r.minFlights));
+    return [
+      { measure: 'p95 frame interval (ms)', baseline: b95, ours: o95, ratio: o95 / b95, target: `<= ${TARGET_P95}`, pass: o95 <= TARGET_P95, runs: RUNS },
+      { measure: 'frames over 33 ms (median run)', baseline: median(baselines.map((r) => over(r.intervals))), ours: median(ours.map((r) => over(r.intervals))), ratio: '', target: 'report', pass: true, runs: RUNS },
+      { measure: 'fewest live flights', baseline: 0, ours: minFlights, ratio: '', target: `>= ${MIN_FLIGHTS}`, pass: minFlights >= MIN_FLIGHTS, runs: RUNS },
+    ];
+  } finally {
+    await browser.close();
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // already gone
+    }
+  }
+}
