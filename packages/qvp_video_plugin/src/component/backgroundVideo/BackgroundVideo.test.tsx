@@ -112,4 +112,23 @@ describe('background-video layer', () => {
     expect(players.get(loop(v.homeLoop))?.props.autoPlay).toBe(false);
     expect(players.get(v.homeToMall)?.props.autoPlay).toBe(false);
   });
+
+  it('a layer without videos that starts by itself reports its loop at creation', () => {
+    render(<BackgroundVideo />);
+    act(() => void bgv.init());
+    // To the cloud launch from the exhibitions: its candidate "展览列表" has no videos.
+    act(() => bgv.page(new PageVideoEventData('展览列表')));
+    act(() => bgv.onPageVideoStart(bgv.stack[2]));
+    act(() => bgv.endPageVideo(bgv.stack[3]));
+    act(() => bgv.page(new PageVideoEventData('展览列表-启动云游戏')));
+    act(() => bgv.onPageVideoStart(bgv.stack[1]));
+    act(() => bgv.endPageVideo(bgv.stack[2]));
+    act(() => bgv.setVisibility(false));
+    statuses.length = 0;
+    // Leaving with the pop makes the empty layer the top; shown again it starts by itself.
+    act(() => bgv.endTop());
+    act(() => bgv.setVisibility(true));
+    expect(bgv.stack.at(-1)).toMatchObject({ pageName: '展览列表', autoPlay: true });
+    expect(statuses).toContain('展览列表 loop');
+  });
 });
