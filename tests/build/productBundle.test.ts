@@ -61,3 +61,24 @@ describe('development bundle', () => {
     },
   );
 });
+
+describe('product entry chunk', () => {
+  // Pages load as chunks of their own; only the landing and the no-network page ship with start-up.
+  const entryScripts = () => {
+    const html = readFileSync(join(product, 'index.html'), 'utf8');
+    return [...html.matchAll(/<script[^>]*type="module"[^>]*src="\.\/([^"]+)"/g)].map((m) => join(product, m[1]));
+  };
+
+  it('holds no text of the lazily loaded pages, which another chunk holds', () => {
+    const entries = entryScripts();
+    expect(entries.length).toBeGreaterThan(0);
+    for (const f of entries) expect(readFileSync(f, 'utf8')).not.toContain('使用手机号登录');
+    expect(filesContaining(product, '使用手机号登录').filter((f) => f.endsWith('.js')).length).toBeGreaterThan(0);
+  });
+
+  it('holds the no-network page with its icon inlined', () => {
+    const text = entryScripts().map((f) => readFileSync(f, 'utf8')).join('\n');
+    expect(text).toContain('当前无网络');
+    expect(filesUnder(product).some((f) => f.includes('no_network_icon'))).toBe(false);
+  });
+});

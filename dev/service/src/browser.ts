@@ -4,6 +4,7 @@ import { api } from './api';
 import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
+import { marketControls, type MarketControls } from './market';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -13,6 +14,8 @@ export interface DevService {
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
+  /** The market world: pin plan statuses, pay or expire orders, hold goods answers back. */
+  market: MarketControls;
 }
 
 declare global {
@@ -47,6 +50,7 @@ export function startServiceWorker(): Promise<SetupWorker> {
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),
       resetFixtures,
+      market: marketControls,
     };
     return worker;
   })();

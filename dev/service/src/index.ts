@@ -7,3 +7,38 @@ export { SERVICE_STANDIN_MARKER } from './marker';
 export { setServiceOpen, serviceOpen } from './handlers/status';
 export { setForcedLogout, forcedLogoutsLeft, FORCED_LOGOUT_MESSAGE } from './handlers/platform';
 export { vpsStandIn, VPS_OK_URLS, type VpsMode } from './handlers/vps';
+export {
+  SMS_CODE,
+  EXISTING_PHONE,
+  RELOGIN_MESSAGE,
+  setAccountFault,
+  clearAccountFaults,
+  setTokenReplyShape,
+  setDetailShape,
+  setProbeAnswer,
+  renewalCount,
+  accountUser,
+  issueSession,
+  userOfRequest,
+  userRecord,
+  userDetail,
+  type AccountUser,
+  type AccountFault,
+  type TokenReplyShape,
+  type DetailShape,
+  type ProbeAnswer,
+} from './handlers/account';
+export {
+  market,
+  marketControls,
+  planStatus,
+  serviceTime,
+  payOrder,
+  expireOrder,
+  WHITELIST_LIMIT,
+  PRIVILEGED_APPOINTMENTS,
+  type MarketControls,
+  type MarketOrder,
+  type MarketPlan,
+} from './market';
+export { UNPAID_ORDER_MESSAGE } from './handlers/pay';

@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Route, RouteSettings } from '@dc/toolkit';
 import { CGNavigatorStavo } from '@dc/cloud_game_platform';
 import { LoadingProgress } from '@dc/cloud_game_widgets';
+import { LandingPage } from './pages/landing/LandingPage';
+import { NoNetworkPage } from './pages/noNetwork/NoNetworkPage';
 
 /** Given the route settings and the page's unique id (unused by the pages), makes the page route. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
@@ -37,24 +39,43 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
-function EmptyPage(): ReactNode {
-  return null;
-}
-
 /** Stands in for a page that is not built yet: shows the route name. */
 function RouteNamePage({ name }: { name: string }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}>
+    <div
+      data-route-name-page={name}
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
+    >
       {name}
     </div>
   );
 }
 
+function EmptyPage(): ReactNode {
+  return null;
+}
+
 const table = new Map<string, RouteBuilder>([
-  ['/', pageRoute(() => <RouteNamePage name="/" />)],
-  ['/landing', pageRoute(() => <RouteNamePage name="/landing" />)],
+  // The first page of every start and the offline page ship with start-up: a chunk would show
+  // the loading view first, and may not load offline.
+  ['/', pageRoute((s) => <LandingPage settings={s} />)],
+  ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
+  ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
+  ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
+  // Pages of other areas the mall opens; each stands in until its page lands.
+  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
+  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
+  // Account pages.
+  ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
+  ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
+  ['/user_profile', pageRoute(lazyPage(() => import('./pages/userProfile/UserProfilePage')))],
+  ['/update_nickname', pageRoute(lazyPage(() => import('./pages/updateNickname/UpdateNicknamePage')))],
+  ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
+  // Until the home page is built.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

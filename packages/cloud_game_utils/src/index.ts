@@ -17,6 +17,7 @@ export {
   stringToBool,
   stringToInt,
   precacheImages,
+  pathSegment,
   generateShareUrl,
   setShareSessionSource,
   type ShareSession,

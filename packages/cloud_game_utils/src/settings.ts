@@ -23,6 +23,8 @@ export interface Settings {
   readonly backgroundVideos: Readonly<Record<BackgroundVideoRole, string>>;
   /** The video parse service: its hosts and the media service's page address it is asked about. */
   readonly vps: { readonly host: string; readonly testHost: string; readonly pageUrl: string };
+  /** A file on the internal development host; the debug page offers its switches only where it answers 200. */
+  readonly debugProbeUrl: string;
 }
 
 /** The roles of the page background videos: a transition ("xToY") or a page's loop. */
@@ -87,4 +89,5 @@ export const settings: Settings = {
     testHost: noTrailingSlash(pick('VITE_DC_VPS_TEST_HOST', 'https://vps-test.collectibles.test')),
     pageUrl: pick('VITE_DC_VPS_PAGE_URL', 'https://media.collectibles.test/play'),
   },
+  debugProbeUrl: pick('VITE_DC_DEBUG_PROBE_URL', 'https://dev-internal.collectibles.test/probe.txt'),
 };

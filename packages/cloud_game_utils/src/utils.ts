@@ -151,3 +151,12 @@ export async function generateShareUrl(query: Record<string, string | number>): 
     `&invite=true&redirect=private_detail${params ? `&${params}` : ''}`
   );
 }
+
+/**
+ * `value` as one path segment of a service address: percent-encoded, so "/", "?" and "#" stay
+ * inside it. Null for "", "." and "..", which would name another path.
+ */
+export function pathSegment(value: string): string | null {
+  if (value === '' || value === '.' || value === '..') return null;
+  return encodeURIComponent(value);
+}

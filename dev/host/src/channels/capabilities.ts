@@ -27,7 +27,8 @@ export interface PlatformHostState {
   observed: Map<string, number>;
   /** The last user info the client handed back after a login. */
   afterLogin: Plain | null;
-  versionAnswer: Plain;
+  /** A map is sent as its JSON text, a text as it is, null as no answer. */
+  versionAnswer: Plain | string | null;
   /** Lines of the remote log, tracking and monitor channels, for inspection. */
   log: Array<{ channel: string; method: string; args: unknown }>;
 }
@@ -39,7 +40,8 @@ export interface PlatformControls {
   /** One network state with `setOnline`: "WIFI", "4G" (mobile data) or "NoNetwork"; changes go out on "dc/connectivity". */
   setNetwork(network: string): void;
   setHasLogin(value: string): void;
-  setVersionAnswer(answer: Plain): void;
+  /** A map (sent as JSON), raw text, or null (no answer). */
+  setVersionAnswer(answer: Plain | string | null): void;
   /** Sends a host notification; only names the client observes are delivered. Resolves true when delivered. */
   notify(action: string, payload?: Plain): boolean;
   passportLogin(userId?: string, sessionToken?: string): boolean;
@@ -136,7 +138,7 @@ export function installCapabilities(host: DevHost): () => void {
       case 'getBlackBox':
         return 'dev-blackbox-0001';
       case 'checkVersionUpdate':
-        return JSON.stringify(s.versionAnswer);
+        return s.versionAnswer === null || typeof s.versionAnswer === 'string' ? s.versionAnswer : JSON.stringify(s.versionAnswer);
       case 'apkUpdate': {
         if (progressTimer) clearInterval(progressTimer);
         let p = 0;

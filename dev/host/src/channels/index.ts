@@ -4,3 +4,5 @@ import './video';
 import './router';
 import './system';
 import './capabilities';
+import './cashier';
+import './account';

@@ -64,6 +64,21 @@ export interface RouterControls {
   events: string[];
 }
 
+/** A native page of the host drawn by an area of its own (the web cashier, ...). */
+export interface NativePageHook {
+  matches(pageName: string): boolean;
+  /** Fills `into` (under the panel's title); `close` closes the page as its "关闭" button does. */
+  render(into: HTMLElement, page: { pageName: string; arguments: Plain; close: () => Promise<void> }): void;
+}
+
+const nativePageHooks = new Set<NativePageHook>();
+
+/** Areas draw the native pages they stand in for; returns the removal. */
+export function addNativePageHook(hook: NativePageHook): () => void {
+  nativePageHooks.add(hook);
+  return () => nativePageHooks.delete(hook);
+}
+
 function plain(v: unknown): Plain {
   const p = toPlain(v);
   return p !== null && typeof p === 'object' && !Array.isArray(p) ? (p as Plain) : {};
@@ -174,6 +189,13 @@ function install(host: DevHost): () => void {
     row.append(closeBtn, resultBtn);
     // The buttons sit under the title so they stay in view on a short (landscape) screen.
     box.append(title, row, args);
+    for (const hook of nativePageHooks) {
+      if (!hook.matches(t.pageName)) continue;
+      const area = document.createElement('div');
+      area.dataset.nativePageArea = '';
+      title.after(area);
+      hook.render(area, { pageName: t.pageName, arguments: t.arguments, close: () => close(t) });
+    }
     frame.append(box);
     panel = box;
   }

@@ -2,8 +2,11 @@ import type { HttpHandler } from 'msw';
 import { handlers as status } from './status';
 import { handlers as platform } from './platform';
 import { handlers as share } from './share';
+import { handlers as account } from './account';
+import { handlers as mall } from './mall';
+import { handlers as pay } from './pay';
 import { handlers as vps } from './vps';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...vps];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay, ...vps];

@@ -3,17 +3,26 @@ import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
 type ClientHook = (client: AxiosInstance) => AxiosInstance | void;
 const hooks: ClientHook[] = [];
 
+export interface HttpClientOptions {
+  /** Bodies arrive as text, unparsed (for callers that read only the status). */
+  rawBody?: boolean;
+}
+
 /**
  * Every HTTP client of the process is made here, so the monitor can wrap each one created after
- * it added its hook. Unless the caller asks for another response type (bytes, say), bodies that
- * are not JSON fail instead of arriving as text.
+ * it added its hook. Bodies that are not JSON fail instead of arriving as text, unless the
+ * client asks for raw bodies or for another response type (bytes, say).
  */
-export function createHttpClient(config: CreateAxiosDefaults = {}): AxiosInstance {
-  let client = axios.create({
-    ...config,
-    responseType: config.responseType ?? 'json',
-    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
-  });
+export function createHttpClient(config: CreateAxiosDefaults = {}, opts: HttpClientOptions = {}): AxiosInstance {
+  let client = axios.create(
+    opts.rawBody
+      ? { ...config, responseType: 'text', transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false } }
+      : {
+          ...config,
+          responseType: config.responseType ?? 'json',
+          transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+        },
+  );
   for (const h of hooks) client = h(client) ?? client;
   return client;
 }

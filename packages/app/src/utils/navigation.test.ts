@@ -173,6 +173,24 @@ describe('navPush tap debounce (the app-wide window)', () => {
       vi.useRealTimers();
     }
   });
+  it('{ debounce: false } is not refused by an open window but still restarts it', async () => {
+    vi.useFakeTimers();
+    CommonUtils.resetForTests();
+    try {
+      const { pushes } = fakeDeps();
+      setNavigationDeps({ ...fakeDepsWithoutDebounce(pushes) });
+      expect(CommonUtils.debounce()).toBe(true); // a tap opened the window
+      await navPush('/login', { debounce: false }); // passes
+      await vi.advanceTimersByTimeAsync(200);
+      await navPush('/mall'); // 200 ms after the unrefused push: the window it restarted refuses
+      await vi.advanceTimersByTimeAsync(301);
+      await navPush('/mall');
+      expect(pushes.map((p) => p.url)).toEqual(['/login', '/mall']);
+    } finally {
+      CommonUtils.resetForTests();
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('navReplace', () => {

@@ -105,6 +105,11 @@ export interface NavPushOptions {
   arguments?: Args;
   /** Opens the page in a new native container. */
   withContainer?: boolean;
+  /**
+   * false: a push that follows a tap which already passed the app-wide window (or a push no tap
+   * started) is not refused by that window; it still starts the window again. Default true.
+   */
+  debounce?: boolean;
 }
 
 /**
@@ -112,7 +117,8 @@ export interface NavPushOptions {
  * waits for the opened page nor carries its result.
  */
 export async function navPush(url: string, opts?: NavPushOptions): Promise<void> {
-  if (!deps.debounce()) return;
+  const passed = deps.debounce();
+  if (!passed && (opts?.debounce ?? true)) return;
   const target = await checkWebUrl(url);
   const withContainer = opts?.withContainer ?? false;
   if (await deps.offline()) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
-import { AppModel, BACK_PRESSED_EVENT } from './appModel';
+import { AppModel, BACK_PRESSED_EVENT, NoVersionAnswerError } from './appModel';
 
 const P = 'com.vestrel.cloudgame/';
 const settle = async () => {
@@ -61,5 +61,16 @@ describe('app settings model', () => {
   ])('checkUpgrade fails on %s', async (_n, answer) => {
     setUp(answer);
     await expect(new AppModel().checkUpgrade()).rejects.toThrow();
+  });
+
+  it.each([
+    ['no answer', null, true],
+    ['the empty text', '', true],
+    ['a text that is not JSON', 'nope', false],
+    ['a mistyped field', '{"needUpdate": "yes"}', false],
+  ])('checkUpgrade on %s fails with its own error for a missing answer only: %s', async (_n, answer, missing) => {
+    setUp(answer);
+    const error = await new AppModel().checkUpgrade().catch((e: unknown) => e);
+    expect(error instanceof NoVersionAnswerError).toBe(missing);
   });
 });

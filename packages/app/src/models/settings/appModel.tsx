@@ -29,6 +29,14 @@ const versionSchema = z.object({
   versionDesc: z.string().nullish().transform((v) => v ?? ''),
 });
 
+/** The host gave no version answer (none, or the empty text that stands for none). */
+export class NoVersionAnswerError extends Error {
+  constructor() {
+    super('the host gave no version answer');
+    this.name = 'NoVersionAnswerError';
+  }
+}
+
 /**
  * A labelled handle on the root navigator, so dialogs and pages can find it; bound while the
  * application view is mounted, null otherwise.
@@ -74,10 +82,13 @@ export class AppModel {
     return (await Preferences.getInstance()).setBool(key, value);
   }
 
-  /** The host's version answer; an answer that is absent, not JSON or mistyped fails. */
+  /**
+   * The host's version answer; an answer that is not JSON or mistyped fails, an absent or empty
+   * one fails with `NoVersionAnswerError`.
+   */
   async checkUpgrade(): Promise<VersionData> {
     const text = await env.checkVersionUpdate();
-    if (text === undefined || text === null) throw new TypeError('checkVersionUpdate gave no answer');
+    if (text === undefined || text === null || text === '') throw new NoVersionAnswerError();
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the version answer is not a JSON object');
     return versionSchema.parse(json);

@@ -114,8 +114,8 @@ export class BackgroundVideoModel extends ChangeNotifier {
   private _stack: VideoStackData[] = [];
   cacheVideos: string[] = [];
   cachedVideos: string[] = [];
-  readonly pageEmitter = new ValueNotifier(new PageVideoEventData(''));
-  readonly statusEmitter = new ValueNotifier(new PageVideoStatusEventData('', PageVideoStatusEventType.none));
+  private _pageEmitter = new ValueNotifier(new PageVideoEventData(''));
+  private _statusEmitter = new ValueNotifier(new PageVideoStatusEventData('', PageVideoStatusEventType.none));
   private _visibility = false;
   private _inited = false;
   private readonly layers = new Map<string, PagePlayState>();
@@ -123,6 +123,14 @@ export class BackgroundVideoModel extends ChangeNotifier {
 
   static instance(): BackgroundVideoModel {
     return (BackgroundVideoModel._instance ??= new BackgroundVideoModel());
+  }
+
+  get pageEmitter(): ValueNotifier<PageVideoEventData> {
+    return this._pageEmitter;
+  }
+
+  get statusEmitter(): ValueNotifier<PageVideoStatusEventData> {
+    return this._statusEmitter;
   }
 
   get currentPageName(): string {
@@ -277,26 +285,25 @@ export class BackgroundVideoModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Tests: the next use starts a fresh model. */
+  /** Tests: the process's model back at its start (its emitters are new, without listeners). */
   resetForTests(): void {
-    BackgroundVideoModel.resetForTests();
+    this._pageEmitter.removeListener(this.onPageChange);
+    this._pageEmitter = new ValueNotifier(new PageVideoEventData(''));
+    this._statusEmitter = new ValueNotifier(new PageVideoStatusEventData('', PageVideoStatusEventType.none));
+    this._currentPageName = '';
+    this._stack = [];
+    this.cacheVideos = [];
+    this.cachedVideos = [];
+    this._visibility = false;
+    this._inited = false;
+    this.layers.clear();
+    this.notifyListeners();
   }
 
   static resetForTests(): void {
-    const m = BackgroundVideoModel._instance;
-    if (m) m.pageEmitter.removeListener(m.onPageChange);
-    BackgroundVideoModel._instance = null;
+    BackgroundVideoModel._instance?.resetForTests();
   }
 }
 
 /** The process's background-video model. */
-export const bgv: BackgroundVideoModel = new Proxy({} as BackgroundVideoModel, {
-  get(_t, prop) {
-    const m = BackgroundVideoModel.instance();
-    const v = Reflect.get(m, prop, m) as unknown;
-    return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(m) : v;
-  },
-  set(_t, prop, value) {
-    return Reflect.set(BackgroundVideoModel.instance(), prop, value);
-  },
-});
+export const bgv: BackgroundVideoModel = BackgroundVideoModel.instance();

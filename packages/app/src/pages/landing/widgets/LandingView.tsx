@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { argb, useListenable } from '@dc/toolkit';
+import { PageErrorTipsView, ZQAnimatedOpacity } from '@dc/cloud_game_widgets';
+import type { UserViewModel } from '../../../component/user/userViewModel';
+import { LANDING_BACKGROUND, type LandingModel } from '../models/landingModel';
+
+/** What the loading clip reports to the landing. */
+export interface LandingClipEvents {
+  onFirstFrame(): void;
+  onComplete(): void;
+  onError(): void;
+}
+
+/** Draws the loading clip in its 101 × 101 box. */
+export type LandingClipRenderer = (events: LandingClipEvents) => ReactNode;
+
+/** Until the app's video view fills it, the clip's box is empty and reports nothing. */
+const emptyClip: LandingClipRenderer = () => null;
+let clipRenderer: LandingClipRenderer = emptyClip;
+
+/** The video wiring (or a test) puts the loading clip into the landing; null empties the box. */
+export function setLandingClip(renderer: LandingClipRenderer | null): void {
+  clipRenderer = renderer ?? emptyClip;
+}
+
+export const LANDING_CLIP_ASSET = 'lib/assets/videos/app-loading.mp4';
+
+/** The dark page, start background, clip, cover and welcome banner. */
+export function LandingView({ model, session }: { model: LandingModel; session: UserViewModel }): ReactNode {
+  useListenable(model);
+  useListenable(session);
+  const nickname = session.info?.nickname ?? '';
+  return (
+    <div data-landing="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb('#FF181818') }}>
+      <img src={LANDING_BACKGROUND} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div
+        data-landing-clip=""
+        style={{ position: 'absolute', left: '50%', top: '50%', width: 101, height: 101, marginLeft: -50.5, marginTop: -50.5 }}
+      >
+        {clipRenderer({
+          onFirstFrame: () => model.startPlayLoading(),
+          onComplete: () => model.endPlayLoading(),
+          onError: () => model.endPlayLoading(),
+        })}
+      </div>
+      <div
+        data-landing-cover={model.appLoadingVideoReady ? 'clear' : 'dark'}
+        style={{ position: 'absolute', inset: 0, background: model.appLoadingVideoReady ? 'transparent' : argb('#FF181818') }}
+      />
+      {nickname !== '' && (
+        <div data-landing-banner="" style={{ position: 'absolute', top: 15, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+          <ZQAnimatedOpacity duration={200}>
+            <PageErrorTipsView text={`${nickname}, 欢迎进入TarselOrvi`} width={480} height={40} color="#A3333333" textColor="#FFFFFFFF" />
+          </ZQAnimatedOpacity>
+        </div>
+      )}
+    </div>
+  );
+}
