@@ -116,3 +116,10 @@ test('the barrage wall flies bullets and pauses, plays, cancels and reuses them'
   await expect.poll(() => bar<number>(page, 'flights')).toBeGreaterThan(0);
   expect(await bar<number>(page, 'spans')).toBe(spans);
 });
+
+test('every player carries a barrage panel that draws nothing', async ({ page }) => {
+  await open(page, '/test/player');
+  await expect(page.locator('[data-lab-box] [data-panel="widgetBarrage"]')).not.toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[data-lab-box] [data-panel="widgetBarrage"] [data-testid="barrage-empty"]').first()).toBeAttached();
+  await expect(page.locator('[data-lab-box] [data-testid="barrage-wall"]')).toHaveCount(0);
+});
