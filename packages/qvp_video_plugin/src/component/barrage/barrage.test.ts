@@ -250,4 +250,14 @@ describe('barrage panel', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(own.wallController.timerRunning).toBe(false);
   });
+
+  it('a stored config without alpha or area ratio draws at 0.85 over 0.4 of the height', async () => {
+    const m = await loadedManager({ [KEY_BARRAGE_CONFIG]: '{"fontSize":20}' });
+    const own = new BarrageController(m);
+    own.barrageConfig.barrageSwitch = true;
+    const panel = new BarragePanelLogic(fakePlayer(own));
+    panel.start();
+    expect(panel.content(300)).toMatchObject({ kind: 'wall', opacity: 0.85, height: 120, bottomMargin: 0 });
+    own.dispose();
+  });
 });
