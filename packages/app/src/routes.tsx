@@ -62,12 +62,12 @@ const table = new Map<string, RouteBuilder>([
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
-  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
   // Pages of other areas the mall opens; each stands in until its page lands.
   ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
   ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TovanPlayerController, VpsController, VpsRequestInfo, createBarrageParts, setVideoLogger, setVideoOrientationHandler, setVideoPlatformProbe, type VpsSource } from '@dc/qvp_video_plugin';
+import { TovanPlayerController, VpsController, VpsRequestInfo, createBarrageParts, setVideoLogger, setVideoOrientationHandler, setVideoPlatformProbe } from '@dc/qvp_video_plugin';
 import { createHttpClient } from './service/httpClient';
 import { wireVideoPlatform } from './videoWiring';
 
@@ -17,7 +17,7 @@ describe('video wiring', () => {
     expect(TovanPlayerController.barrageFactory).toBe(createBarrageParts);
     expect(VpsController.createHttpClient).toBe(createHttpClient);
     const send = vi.spyOn(VpsController, 'sendFlvRequest').mockResolvedValue();
-    const request = new VpsRequestInfo<VpsSource>({ isTest: true, resolution: 'p_720' }, () => {});
+    const request = new VpsRequestInfo({ isTest: true, resolution: 'p_720' }, () => {});
     TovanPlayerController.vpsResend?.(request);
     expect(send).toHaveBeenCalledWith(request);
   });

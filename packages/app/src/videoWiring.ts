@@ -10,6 +10,7 @@ import {
   type VideoOrientation,
 } from '@dc/qvp_video_plugin';
 import { createHttpClient } from './service/httpClient';
+import { wireLandingClip } from './landingClip';
 
 const ORIENTATIONS: Record<VideoOrientation, DeviceOrientation> = {
   portraitUp: DeviceOrientation.portraitUp,
@@ -38,4 +39,5 @@ export function wireVideoPlatform(): void {
   TovanPlayerController.barrageFactory = createBarrageParts;
   VpsController.createHttpClient = createHttpClient;
   TovanPlayerController.vpsResend = (request) => void VpsController.sendFlvRequest(request);
+  wireLandingClip();
 }

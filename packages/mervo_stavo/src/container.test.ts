@@ -378,6 +378,44 @@ describe('containers and pages', () => {
     expect(state.containers).toHaveLength(1);
   });
 
+  it.each([
+    ['a page pushed and popped', ['page', 'pop'], ['off', 'on']],
+    ['a route above the only page: off on push, on at its close', ['route', 'pop'], ['off', 'on']],
+    ['a route above the second page changes nothing more', ['page', 'route', 'pop', 'pop'], ['off', 'on']],
+  ])('the back gesture counts routes: %s', async (_n, steps, expected) => {
+    const state = ready();
+    await settle();
+    const c = state.topContainer!;
+    host.clear();
+    for (const step of steps) {
+      if (step === 'page') void StavoNavigator.instance.push('/a');
+      else if (step === 'route') void c.navigator.push(new PageRoute({ settings: { name: 'videoFullScreen' }, builder: () => null }));
+      else c.navigator.pop();
+      await settle();
+    }
+    expect(host.gestures()).toEqual(expected.map((e) => `${c.uniqueId}:${e}`));
+  });
+
+  it('a back press with a route above the only page reaches that route and its guard', async () => {
+    const state = ready();
+    await settle();
+    const c = state.topContainer!;
+    const full = new PageRoute({ settings: { name: 'videoFullScreen' }, builder: () => null });
+    void c.navigator.push(full);
+    let allow = false;
+    full.addScopedWillPopCallback(() => allow);
+    host.clear();
+    await host.send('onBackPressed', {});
+    await settle();
+    expect(full.isActive).toBe(true);
+    expect(host.of('popRoute')).toHaveLength(0);
+    allow = true;
+    await host.send('onBackPressed', {});
+    await settle();
+    expect(full.isActive).toBe(false);
+    expect(c.numRoutes).toBe(1);
+  });
+
   it('removeRoute of an unknown id only re-enables the gesture of two-page containers', async () => {
     const state = ready();
     void StavoNavigator.instance.push('/a');

@@ -50,9 +50,12 @@ export class StavoContainer {
    * A route pushed above the pages (a page's own full-screen route) counts like a page for the
    * host's back gesture: with two routes or more the back must reach the route guards.
    */
+  private readonly pagelessRoutes = new Set<Route>();
   private readonly popGestureObserver: NavigatorObserver = {
     didPush: (route) => {
-      if (!this.isPageRoute(route) && this.navigator.routes.length === 2) StavoChannel.instance.disablePopGesture(this.uniqueId);
+      if (this.isPageRoute(route)) return;
+      this.pagelessRoutes.add(route);
+      if (this.navigator.routes.length === 2) StavoChannel.instance.disablePopGesture(this.uniqueId);
     },
     didPop: (route) => this.pagelessRouteLeft(route),
     didRemove: (route) => this.pagelessRouteLeft(route),
@@ -63,7 +66,7 @@ export class StavoContainer {
   }
 
   private pagelessRouteLeft(route: Route): void {
-    if (!this.isPageRoute(route) && this.navigator.routes.length === 1) StavoChannel.instance.enablePopGesture(this.uniqueId);
+    if (this.pagelessRoutes.delete(route) && this.navigator.routes.length === 1) StavoChannel.instance.enablePopGesture(this.uniqueId);
   }
 
   /** The routes of the container's navigator: its pages and the routes pushed above them. */

@@ -125,6 +125,8 @@ export {
   type VideoHandle,
   type TimerController,
 } from './component';
+/** An in-memory player road for tests of packages that show videos. */
+export { FakeVideoPlatform } from './core/fakeVideoPlatform';
 export {
   VpsController,
   VpsRequestInfo,

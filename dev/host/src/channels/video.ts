@@ -68,6 +68,18 @@ function sourceUrl(args: unknown): string | null {
   return uri;
 }
 
+/** Where textures wait while no box shows them. */
+function parking(): HTMLElement {
+  let p = document.getElementById('dev-texture-parking');
+  if (!p) {
+    p = document.createElement('div');
+    p.id = 'dev-texture-parking';
+    Object.assign(p.style, { position: 'fixed', left: '-10000px', top: '0', width: '1px', height: '1px', overflow: 'hidden' });
+    document.body.append(p);
+  }
+  return p;
+}
+
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
   let nextId = 1;
@@ -267,7 +279,9 @@ function install(host: DevHost): () => void {
         document.querySelector(`[data-dc-texture="${t.id}"]`);
       if (box && t.el.parentElement !== box) box.append(t.el);
     } else if (call.method === 'remove') {
-      t.el.remove();
+      // Off screen, never out of the document: a detached element would stop playing, which
+      // a native texture taken off the screen does not.
+      parking().append(t.el);
     }
     return null;
   });
@@ -281,7 +295,7 @@ function install(host: DevHost): () => void {
     element: (id: number) => {
       const el = textures.get(id)?.el;
       return el
-        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: el.isConnected, src: el.currentSrc }
+        ? { currentTime: el.currentTime, paused: el.paused, ended: el.ended, muted: el.muted, mounted: !!el.closest('#phone'), src: el.currentSrc }
         : null;
     },
     values: () => ({ ...values }),

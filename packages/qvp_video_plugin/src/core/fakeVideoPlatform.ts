@@ -62,9 +62,9 @@ export class FakeVideoPlatform extends VideoPlayerPlatform {
   dispose = (textureId: number) => this.record('dispose', { textureId });
   releaseExtendChannel = (textureId: number) => this.record('releaseExtendChannel', { textureId });
   setBrightness = (percent: number) => this.record('setBrightness', { percent });
-  getWinCurrentBrightness = async () => 0.5;
+  getWinCurrentBrightness = async (): Promise<number | null> => 0.5;
   setSystemVolume = (percent: number) => this.record('setSystemVolume', { percent });
-  getCurrentVolumePercent = async () => 0.5;
+  getCurrentVolumePercent = async (): Promise<number | null> => 0.5;
   setSystemBar = (show: boolean) => (this.ios ? Promise.resolve() : this.record('setSystemBar', { show }));
 
   private stream(table: Map<number, Set<Listener>>, id: number): VideoEventStream {

@@ -21,13 +21,13 @@ export interface VpsSource {
 }
 
 /** One parse request of a player; one request at a time per info. */
-export class VpsRequestInfo<S extends VpsSource = VpsSource> {
+export class VpsRequestInfo {
   requesting = false;
 
   constructor(
-    readonly source: S,
-    readonly onFail: (code: number, message: string, source: S) => void,
-    readonly onSuccess?: (info: VideoInfo, source: S) => void,
+    readonly source: VpsSource,
+    readonly onFail: (code: number, message: string, source: VpsSource) => void,
+    readonly onSuccess?: (info: VideoInfo, source: VpsSource) => void,
   ) {}
 }
 
@@ -87,7 +87,7 @@ export class VpsController {
     return [...vpsHeader(VpsController.cipher !== null)];
   }
 
-  static async sendFlvRequest<S extends VpsSource>(info: VpsRequestInfo<S>): Promise<void> {
+  static async sendFlvRequest(info: VpsRequestInfo): Promise<void> {
     void PreloadManager.instance;
     if (info.requesting) return;
     const cipher = VpsController.cipher;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGEnvApp, CGEnvInterface, CGNavigatorService, CGServiceLocator, setServiceLocator } from '@dc/cloud_game_platform';
 import { createFakeHost } from '@dc/nvx_env';
 import { NVXEventBus, NVXNotificationInterface } from '@dc/nvx_notification';
+import { PageRoute } from '@dc/toolkit';
+import { StavoNavigator } from '@dc/mervo_stavo';
 import { AppModel, BACK_PRESSED_EVENT, NoVersionAnswerError } from './appModel';
 
 const P = 'com.vestrel.cloudgame/';
@@ -27,6 +29,21 @@ function setUp(version: unknown = null) {
 describe('app settings model', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => setServiceLocator(null));
+
+  it.each([
+    ['refuses', false, 0],
+    ['lets it through', true, 1],
+  ])('the back button without a page handler asks the top route first: a guard that %s', async (_n, allow, pops) => {
+    const { events, pop } = setUp();
+    const top = new PageRoute({ builder: () => null, settings: { name: 'videoFullScreen' } });
+    top.addScopedWillPopCallback(() => allow);
+    vi.spyOn(StavoNavigator.instance, 'topRoute').mockReturnValue(top);
+    const model = new AppModel();
+    await model.initResource();
+    events.emit(new Map([['action', BACK_PRESSED_EVENT]]));
+    await settle();
+    expect(pop).toHaveBeenCalledTimes(pops);
+  });
 
   it('the back button pops without a page handler and runs the handler when one is set', async () => {
     const { events, pop } = setUp();

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { bgv } from '@dc/qvp_video_plugin';
+import { FakeVideoPlatform, VideoPlayerPlatform, bgv } from '@dc/qvp_video_plugin';
+import { MervoBinding } from '@dc/toolkit';
+import { wireLandingClip } from '../../landingClip';
 import { fakeNavigator, fakeService, resetFakes, type FakeService } from '../../testing/fakeService';
 import { UserViewModel } from '../../component/user/userViewModel';
 import { appModel } from '../../models/settings/appModel';
@@ -77,5 +79,25 @@ describe('landing', () => {
     expect(seed).toHaveReturnedWith(false);
     expect(init).toHaveBeenCalledTimes(2);
     expect(appModel.initResource).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the landing clip', () => {
+  it('is the packaged clip as an asset, playing at once without sound, and its end leaves the landing', async () => {
+    const platform = new FakeVideoPlatform();
+    VideoPlayerPlatform.instance = platform;
+    MervoBinding.ensureInitialized();
+    wireLandingClip();
+    const view = await mount();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(platform.callsOf('create')[0].args).toMatchObject({ asset: 'lib/assets/videos/app-loading.mp4', mute: true });
+    expect(view.container.querySelector('[data-landing-clip] [data-video-cover]')).not.toBeNull();
+    await act(async () => {
+      platform.emit(1, { event: 'initialized', duration: 1000, width: 101, height: 101 });
+      await vi.advanceTimersByTimeAsync(20);
+      platform.emit(1, { event: 'completed' });
+      await vi.advanceTimersByTimeAsync(20);
+    });
+    expect(replaces()).toEqual(['/home']);
   });
 });

@@ -58,6 +58,7 @@ export function PanelHost({ panel }: { panel: TovanBaseWidget }): ReactNode {
     return () => state.dispose();
   }, [state]);
 
+  state.refreshVideoController();
   const children = panel.subWidgets?.map((child) => <PanelHost key={child.key} panel={child} />) ?? null;
   return (
     <div style={panelBoxStyle} data-panel={panel.widgetID}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, Fragment, type ReactNode } from 'react';
 import { VideoEventHandler, type TovanBaseController, type VideoObserver } from '../../api/registries';
 import type { TovanPlayerController } from '../../api/tovanPlayerController';
 import type { VideoPlayerController, VideoStateEvent } from '../../core/videoPlayerController';
@@ -147,8 +147,8 @@ export class TovanBaseWidgetState<W extends TovanBaseWidget = TovanBaseWidget> {
     this.mounted = false;
   }
 
-  /** Before a view exists the texture controller is read from the player controller. */
-  protected refreshVideoController(): void {
+  /** Every build reads the texture controller from the player controller (a retry may replace it). */
+  refreshVideoController(): void {
     this.videoController = this.tovanPlayerController?.videoPlayerController ?? null;
   }
 
@@ -165,7 +165,7 @@ export class TovanBaseWidgetState<W extends TovanBaseWidget = TovanBaseWidget> {
    * under them; panels that wrap their children (fades, gesture areas) override this.
    */
   build(children: ReactNode): ReactNode {
-    return [this.buildSelf(), children];
+    return createElement(Fragment, null, this.buildSelf(), children);
   }
 
   /** A fault the panel survives: logged, never thrown at the player. */

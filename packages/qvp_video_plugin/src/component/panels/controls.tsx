@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { CupertinoPageRoute, NavigatorContext, SystemToast, useRoute } from '@dc/toolkit';
 import type { StreamSubscription } from '@dc/host_channels';
@@ -189,7 +189,11 @@ function BackGuard({ state }: { state: TovanLockState }): ReactNode {
   return null;
 }
 
+/** How far a press may move and still count as a tap. */
+const dragSlopPx = 8;
+
 export class TovanLockState extends TovanBaseWidgetState {
+  private pressedAt: { x: number; y: number } | null = null;
   showLock = false;
   hideStuff = false;
   readonly hideTimer = new OneShot();
@@ -274,9 +278,12 @@ export class TovanLockState extends TovanBaseWidgetState {
 
   override build(children: ReactNode): ReactNode {
     const guard = <BackGuard key="guard" state={this} />;
-    if (!this.showLock) return [guard, children];
+    if (!this.showLock) return [guard, <Fragment key="children">{children}</Fragment>];
     const claim = (e: PointerEvent<HTMLDivElement>) => {
       e.stopPropagation();
+      this.pressedAt = { x: e.clientX, y: e.clientY };
+      // The padlock keeps its own press (a captured pointer would click the layer instead).
+      if (e.target instanceof Element && e.target.closest('button')) return;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     };
     return [
@@ -291,6 +298,10 @@ export class TovanLockState extends TovanBaseWidgetState {
         onContextMenu={(e) => e.preventDefault()}
         onClick={(e) => {
           e.stopPropagation();
+          // A drag is no tap: it does nothing at all while locked.
+          const p = this.pressedAt;
+          this.pressedAt = null;
+          if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > dragSlopPx) return;
           this.onLayerTap();
         }}
       >
@@ -445,10 +456,14 @@ export class TovanNetState extends TovanBaseWidgetState {
   override initState(): void {
     super.initState();
     void this.checkNet();
-    this.subscription = Connectivity.instance.onConnectivityChanged((r) => {
-      if (this.disposed) return;
-      if (this.currentResult === ConnectivityResult.wifi && r === ConnectivityResult.mobile) this.mobileToast();
-    });
+    try {
+      this.subscription = Connectivity.instance.onConnectivityChanged((r) => {
+        if (this.disposed) return;
+        if (this.currentResult === ConnectivityResult.wifi && r === ConnectivityResult.mobile) this.mobileToast();
+      });
+    } catch (err) {
+      videoLog().trace('net', `network changes unavailable: ${String(err)}`);
+    }
   }
 
   async checkNet(): Promise<void> {

@@ -159,7 +159,7 @@ export function VideoGestureWrapper({
         void event;
       }
     },
-    { axis: 'lock', filterTaps: true, pointer: { touch: true } },
+    { axis: 'lock', filterTaps: true },
   );
 
   return (
@@ -365,8 +365,15 @@ export class QVPBrightnessState extends TovanBaseWidgetState {
     if (e.event !== 'onExitFullScreen') return;
     this.restoreBrightness();
     const nav = this.navigator;
-    if (nav && nav.canPop()) nav.pop();
-    else void StavoNavigator.instance.pop({});
+    if (nav && nav.canPop()) {
+      nav.pop();
+      return;
+    }
+    try {
+      StavoNavigator.instance.pop({}).catch((err: unknown) => videoLog().trace('gesture', `closing full screen failed: ${String(err)}`));
+    } catch (err) {
+      videoLog().trace('gesture', `closing full screen failed: ${String(err)}`);
+    }
   }
 
   override dispose(): void {

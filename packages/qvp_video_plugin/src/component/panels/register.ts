@@ -1,6 +1,8 @@
+import { createElement } from 'react';
 import { registerPanelClass, WidgetId } from '../overlay/widgetConfig';
+import { PluginPage } from '../player/PluginPage';
 import { QVPFullBottomBar, QVPFullTopBar, QVPMiniBottomBar, QVPMiniTopBar } from './bars';
-import { CustomTimer, QVPMiniToolPanelWidget, QVPMoreWidget, TovanLockControlWidget, TovanLockWidget, TovanNetWidget, TovanUnLockWidget } from './controls';
+import { CustomTimer, moreMenuRoutes, QVPMiniToolPanelWidget, QVPMoreWidget, TovanLockControlWidget, TovanLockWidget, TovanNetWidget, TovanUnLockWidget } from './controls';
 import { QVPBrightnessWidget, TovanGestureWidget } from './gestures';
 import { QVPBarrageSettingWidget, QVPBarrageWidget } from '../barrage/BarragePanels';
 import {
@@ -41,3 +43,6 @@ registerPanelClass(WidgetId.controlLock, () => new TovanLockControlWidget());
 registerPanelClass(WidgetId.net, () => new TovanNetWidget());
 registerPanelClass(WidgetId.barrage, () => new QVPBarrageWidget());
 registerPanelClass(WidgetId.barrageSetting, () => new QVPBarrageSettingWidget());
+
+// The more menu's "续播视频" opens the player on a page of its own.
+moreMenuRoutes.pluginPage = (controller, config) => createElement(PluginPage, { controller, config });

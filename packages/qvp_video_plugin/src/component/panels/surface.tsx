@@ -161,7 +161,7 @@ function ExtendSlot({ state }: { state: TovanBaseWidgetState }): ReactNode {
   const entry = playerState && config && config.stateWidgets.size > 0 ? config.stateWidgets.get(playerState) : undefined;
   if (!entry || !controller) return null;
   return (
-    <div data-extend="" style={{ ...fill, pointerEvents: 'auto' }}>
+    <div data-extend="" style={fill}>
       {entry.builder(controller)}
     </div>
   );
