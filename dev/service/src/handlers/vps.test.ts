@@ -144,13 +144,20 @@ describe('video parse client', () => {
     expect(onFail).not.toHaveBeenCalled();
   });
 
-  it('logs no bodies and no address queries', async () => {
+  it('logs no bodies, no header values and no address queries', async () => {
     VpsController.cipher = identity;
+    const plain = VpsController.createHttpClient;
+    // A client factory that adds a credential: its value stays out of the log.
+    VpsController.createHttpClient = (config) => plain({ ...config, headers: { ...config.headers as object, Authorization: 'Bearer secret-token-1' } });
     await VpsController.sendFlvRequest(request().info);
+    VpsController.createHttpClient = plain;
     const text = logs.join('\n');
     expect(text).toContain('FragmentInfo: ');
     expect(text).toContain('part-1.mp4');
     expect(text).not.toContain('sig=abc');
     expect(text).not.toContain(settings.vps.pageUrl);
+    expect(text).not.toContain('secret-token-1');
+    expect(text).toContain('X-Version');
+    expect(text).toContain('Authorization');
   });
 });

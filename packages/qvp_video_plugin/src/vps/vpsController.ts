@@ -120,7 +120,9 @@ export class VpsController {
       validateStatus: () => true,
     });
     client.interceptors.request.use((config) => {
-      videoLog().debug(TAG, `request ${config.method?.toUpperCase()} ${config.url} headers: ${JSON.stringify(config.headers)}`);
+      // Header names only: a hook of the process may have added credentials.
+      const names = Object.keys(config.headers?.toJSON?.() ?? {}).join(', ');
+      videoLog().debug(TAG, `request ${config.method?.toUpperCase()} ${config.url} headers: ${names}`);
       return config;
     });
 
@@ -131,7 +133,7 @@ export class VpsController {
       status = res.status;
       data = res.data;
       const size = toBytes(data).length;
-      videoLog().debug(TAG, `response ${status} headers: ${JSON.stringify(res.headers)} body: ${size} bytes`);
+      videoLog().debug(TAG, `response ${status} headers: ${Object.keys(res.headers ?? {}).join(', ')} body: ${size} bytes`);
     } catch (e) {
       videoLog().trace(TAG, `request failed: ${e instanceof Error ? e.message : String(e)}`);
       fail(-1);
