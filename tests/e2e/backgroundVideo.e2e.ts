@@ -29,13 +29,22 @@ async function open(page: Page, route: string, query = '') {
 const statuses = (page: Page) => page.evaluate(() => (window.devHost as unknown as { videoLab: Lab }).videoLab.statuses());
 const stack = (page: Page) => page.evaluate(() => (window.devHost as unknown as { videoLab: Lab }).videoLab.stack().map((e) => e.pageName));
 
+test('landing to home: the content shows only after the home loop\'s first frame', async ({ page }) => {
+  await open(page, '/landing', '&bgvHome=1');
+  await expect(page.locator('[data-bgv-content="首页"]')).toBeVisible({ timeout: 15_000 });
+  const s = await statuses(page);
+  expect(s.indexOf('首页 start')).toBeGreaterThanOrEqual(0);
+  expect(s.indexOf('首页 loop')).toBeGreaterThan(s.indexOf('首页 start'));
+  expect(s.indexOf('shown 首页')).toBeGreaterThan(s.indexOf('首页 loop'));
+});
+
 test('home shows its content only after its loop\'s first frame', async ({ page }) => {
   await open(page, '/test/bgv/home');
   await expect(page.locator('[data-bgv-page="首页"]')).toHaveAttribute('data-ready', '0');
   await expect(page.locator('[data-bgv-content="首页"]')).toHaveCount(0);
   await expect(page.locator('[data-bgv-content="首页"]')).toBeVisible({ timeout: 10_000 });
   const s = await statuses(page);
-  expect(s.slice(0, 2)).toEqual(['首页 start', '首页 loop']);
+  expect(s.slice(0, 3)).toEqual(['首页 start', '首页 loop', 'shown 首页']);
   // Textures of the layer lie under the pages, each entry over its loop.
   const orders = await page.evaluate(() => (window.devHost as unknown as { video: Video }).video.orders());
   expect(Object.values(orders).every((o) => o < 0)).toBe(true);
@@ -48,6 +57,8 @@ for (const how of ['back bar', 'host back key'] as const) {
     await page.locator('[data-go-mall]').click({ timeout: 10_000 });
     await expect(page.locator('[data-bgv-content="商城"]')).toBeVisible({ timeout: 10_000 });
     expect(await stack(page)).toEqual(['首页', '商城']);
+    const road = await statuses(page);
+    expect(road.indexOf('shown 商城')).toBeGreaterThan(road.indexOf('商城 loop'));
     await page.screenshot({ path: '/tmp/bgv-barrage/mall.png' });
     const before = (await statuses(page)).length;
     if (how === 'back bar') await page.locator('[data-back-bar]').click();

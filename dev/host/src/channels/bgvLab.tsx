@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from '@dc/toolkit';
 import { appModel, navPush, registerRoute } from '@dc/app';
 import { BackBar, ThemeType } from '@dc/cloud_game_widgets';
@@ -29,7 +29,15 @@ function useHarnessModel(pageName: string, prePageName: string, first: () => voi
     model.initVideo(pageName, prePageName);
     return () => model.dispose();
   }, [model, pageName, prePageName, first]);
-  return useListenable(model);
+  useListenable(model);
+  // The record shows when the content first appeared, among the statuses.
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    if (!model.videoReady || shown.current) return;
+    shown.current = true;
+    statuses.push(`shown ${pageName}`);
+  });
+  return model;
 }
 
 // The landing's part: the model starts before the first page, the back key is heard once.
@@ -146,11 +154,17 @@ function BarrageLab(): ReactNode {
 }
 
 export function registerBgvLab(host: DevHost): void {
+  const params = new URLSearchParams(location.search);
   registerRoute('/test/bgv/home', () => <HomeHarness />);
+  // ?bgvHome=1: the landing's own road leads to the home stand-in (the landing starts the model).
+  if (params.get('bgvHome') === '1') {
+    resourcesReady = true;
+    registerRoute('/home', () => <HomeHarness />);
+  }
   registerRoute('/test/bgv/mall', () => <MallHarness />);
   registerRoute('/test/barrage', () => <BarrageLab />);
   record();
-  if (new URLSearchParams(location.search).get('route')?.startsWith('/test/bgv/')) bgv.init();
+  if (params.get('route')?.startsWith('/test/bgv/')) bgv.init();
   host.expose('videoLab', {
     stack: () => bgv.stack.map((e) => ({ pageName: e.pageName, visible: e.visible, autoPlay: e.autoPlay, inVideo: e.data.inVideo, loopVideo: e.data.loopVideo })),
     statuses: () => [...statuses],
