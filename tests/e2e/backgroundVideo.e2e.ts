@@ -38,6 +38,15 @@ test('landing to home: the content shows only after the home loop\'s first frame
   expect(s.indexOf('shown 首页')).toBeGreaterThan(s.indexOf('首页 loop'));
 });
 
+test('landing to the home page: it waits for the home loop, drawn behind it', async ({ page }) => {
+  await open(page, '/landing');
+  await expect(page.locator('[data-home-waiting]')).toBeAttached({ timeout: 15_000 });
+  await expect(page.locator('[data-home-view]')).toBeVisible({ timeout: 15_000 });
+  expect(await statuses(page)).toEqual(expect.arrayContaining(['首页 start', '首页 loop']));
+  await expect(page.locator('[data-bgv-layer="首页"] video')).not.toHaveCount(0);
+  await page.screenshot({ path: '/tmp/bgv-barrage/real-home.png' });
+});
+
 test('home shows its content only after its loop\'s first frame', async ({ page }) => {
   await open(page, '/test/bgv/home');
   await expect(page.locator('[data-bgv-page="首页"]')).toHaveAttribute('data-ready', '0');

@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
 import { marketControls, type MarketControls } from './market';
+import { homeControls, type HomeControls } from './handlers/home';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
@@ -16,6 +17,8 @@ export interface DevService {
   resetFixtures(): void;
   /** The market world: pin plan statuses, pay or expire orders, hold goods answers back. */
   market: MarketControls;
+  /** The home notices: airdrops, ballots, unread flags, seeded orders. */
+  home: HomeControls;
 }
 
 declare global {
@@ -51,6 +54,7 @@ export function startServiceWorker(): Promise<SetupWorker> {
       reset: () => worker.resetHandlers(),
       resetFixtures,
       market: marketControls,
+      home: homeControls,
     };
     return worker;
   })();

@@ -42,3 +42,4 @@ export {
   type MarketPlan,
 } from './market';
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
+export { homeControls, type HomeControls } from './handlers/home';

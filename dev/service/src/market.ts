@@ -67,6 +67,8 @@ export interface MarketOrder {
   tradeNo: string | null;
   item: MarketItem | null;
   stockId: number | null;
+  /** When the unpaid order closes (ms); 15 minutes after creation when absent. */
+  payRemainTime?: number;
 }
 
 export interface CollectedItem {
@@ -92,6 +94,37 @@ export interface MarketWorld {
   goodsDelayMs: number;
   /** Designated buyers by plan. */
   buyers: Map<number, Set<number>>;
+  /** The most orders one page of the order list holds (the client asks for 100). */
+  orderPageSize: number;
+  home: HomeWorld;
+}
+
+/** An airdropped gift waiting in a user's collection. */
+export interface MarketAirdrop {
+  stockId: number;
+  userId: number;
+  item: MarketItem;
+  isMystery: number;
+}
+
+export interface MarketBallot {
+  appointId: number;
+  userId: number;
+  salePlanId: number;
+  /** 1 won, 2 lost. */
+  status: number;
+  /** The unpaid order of a won ballot. */
+  orderNo: string | null;
+  read: boolean;
+}
+
+/** The home page's notices of the world. */
+export interface HomeWorld {
+  airdrops: MarketAirdrop[];
+  ballots: MarketBallot[];
+  /** Unread collection items, activities and messages, for every user. */
+  unread: { collection: boolean; activity: boolean; messages: number };
+  serial: number;
 }
 
 export const market: MarketWorld = {
@@ -103,9 +136,13 @@ export const market: MarketWorld = {
   serial: 0,
   goodsDelayMs: 0,
   buyers: new Map(),
+  orderPageSize: 100,
+  home: { airdrops: [], ballots: [], unread: { collection: false, activity: false, messages: 0 }, serial: 0 },
 };
 
 const img = (name: string) => `${serviceHosts.online}/market/${name}`;
+/** A picture of the market stand-in. */
+export const marketImage = img;
 
 const rarity = (id: number) => ({
   createBy: 'admin',
@@ -215,8 +252,44 @@ function reset(): void {
   market.serial = 0;
   market.goodsDelayMs = 0;
   market.buyers = new Map();
+  market.orderPageSize = 100;
+  market.home = { airdrops: [], ballots: [], unread: { collection: false, activity: false, messages: 0 }, serial: 0 };
 }
 registerFixture('market', reset);
+
+export const ORDER_PAY_WINDOW_MS = 15 * MIN;
+
+/** When an unpaid order closes. */
+export function orderDue(o: MarketOrder): number {
+  return o.payRemainTime ?? o.createTime + ORDER_PAY_WINDOW_MS;
+}
+
+/** Unpaid orders whose pay time has passed are closed, as the service reads them. */
+export function settleOrders(now = Date.now()): void {
+  for (const o of market.orders) if (o.payStatus === 0 && now >= orderDue(o)) expireOrder(o.orderNo);
+}
+
+/** A new unpaid order of `userId` on a plan, due `dueMs` from now. */
+export function addOrder(userId: number, salePlanId: number, opts: { payStatus?: number; createdAgoMs?: number; dueMs?: number } = {}): MarketOrder {
+  market.serial += 1;
+  const now = Date.now();
+  const o: MarketOrder = {
+    orderNo: `DC${now}${String(market.serial).padStart(3, '0')}`,
+    salePlanId,
+    userId,
+    payStatus: 0,
+    createTime: now - (opts.createdAgoMs ?? 0),
+    payTime: null,
+    tradeNo: null,
+    item: null,
+    stockId: null,
+    payRemainTime: now + (opts.dueMs ?? ORDER_PAY_WINDOW_MS),
+  };
+  market.orders.push(o);
+  if (opts.payStatus === 1) payOrder(o.orderNo);
+  if (opts.payStatus === 2) o.payStatus = 2;
+  return o;
+}
 
 /** Local date-time text of the service. */
 export function serviceTime(ms: number | undefined): string | null {
@@ -381,6 +454,10 @@ export const marketControls = {
   /** Holds each goods answer back for `ms`. */
   delayGoods(ms: number): void {
     market.goodsDelayMs = Math.max(0, ms);
+  },
+  /** The most orders one page of the order list holds. */
+  orderPageSize(n: number): void {
+    market.orderPageSize = Math.max(1, n);
   },
   /** Makes a user a designated buyer of a plan. */
   addBuyer(salePlanId: number, userId: number): void {

@@ -63,9 +63,12 @@ const table = new Map<string, RouteBuilder>([
   ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
-  // Pages of other areas the mall opens; each stands in until its page lands.
-  ['/productDetail', pageRoute(() => <RouteNamePage name="/productDetail" />)],
-  ['/order', pageRoute(() => <RouteNamePage name="/order" />)],
+  // Marketplace pages.
+  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePage')))],
+  ['/productDetail', pageRoute(lazyPage(() => import('./pages/productDetail/ProductDetailPage')))],
+  ['/order', pageRoute(lazyPage(() => import('./pages/order/OrderPage')))],
+  ['/orderDetail', pageRoute(lazyPage(() => import('./pages/orderDetail/OrderDetailPage')))],
+  // Pages of other areas the marketplace opens; each stands in until its page lands.
   ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
   ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Account pages.
@@ -74,8 +77,6 @@ const table = new Map<string, RouteBuilder>([
   ['/user_profile', pageRoute(lazyPage(() => import('./pages/userProfile/UserProfilePage')))],
   ['/update_nickname', pageRoute(lazyPage(() => import('./pages/updateNickname/UpdateNicknamePage')))],
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
-  // Until the home page is built.
-  ['/home', pageRoute(lazyPage(() => import('./pages/home/HomePlaceholder')))],
 ]);
 
 /** Adds (or replaces) a route; page areas and tests add their pages through it. */

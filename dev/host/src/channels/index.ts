@@ -6,3 +6,4 @@ import './system';
 import './capabilities';
 import './cashier';
 import './account';
+import './homeNotices';

@@ -3,6 +3,7 @@ import { settings } from '@dc/cloud_game_utils';
 import { api } from '../api';
 import { fail, ok } from '../envelope';
 import { registerFixture } from '../fixtures';
+import { market } from '../market';
 
 // The account world: users by mobile number, the SMS codes sent, the sessions (access and
 // refresh tokens) and switches for the replies the client must survive.
@@ -161,7 +162,8 @@ export function userDetail(user: AccountUser): Record<string, unknown> {
     reqSms: true,
     nickname: user.nickname,
     id: user.id,
-    unReadCount: 0,
+    // The home notices of the market world decide the unread messages.
+    unReadCount: market.home.unread.messages,
     dust: {
       balance: {
         createTime: '2024-01-01 10:00:00',

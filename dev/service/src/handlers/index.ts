@@ -5,8 +5,11 @@ import { handlers as share } from './share';
 import { handlers as account } from './account';
 import { handlers as mall } from './mall';
 import { handlers as pay } from './pay';
+import { handlers as home } from './home';
+import { handlers as productDetail } from './productDetail';
+import { handlers as orders } from './orders';
 import { handlers as vps } from './vps';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler.
-export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay, ...vps];
+export const handlers: HttpHandler[] = [...platform, ...status, ...share, ...account, ...mall, ...pay, ...home, ...productDetail, ...orders, ...vps];

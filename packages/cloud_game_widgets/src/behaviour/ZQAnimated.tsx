@@ -13,7 +13,10 @@ export interface ZQAnimatedOpacityProps {
 /** Shows its child transparent until ready, then fades it in linearly over `duration`. */
 export function ZQAnimatedOpacity({ children, duration, delay, style }: ZQAnimatedOpacityProps): ReactNode {
   const [ready, setReady] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
   useAfterFirstLayout(() => {
+    // Styled transparent first, also when a synchronous update mounted it: then it fades.
+    box.current?.getBoundingClientRect();
     if (delay === undefined) {
       setReady(true);
       return;
@@ -22,7 +25,7 @@ export function ZQAnimatedOpacity({ children, duration, delay, style }: ZQAnimat
     return () => clearTimeout(timer);
   });
   return (
-    <div data-ready={ready || undefined} style={{ ...style, opacity: ready ? 1 : 0, transition: `opacity ${duration}ms linear` }}>
+    <div ref={box} data-ready={ready || undefined} style={{ ...style, opacity: ready ? 1 : 0, transition: `opacity ${duration}ms linear` }}>
       {children}
     </div>
   );
@@ -54,13 +57,18 @@ export function ZQAnimatedPositioned({ children, duration, right, left, onEnd, s
   const readyRef = useRef(false);
   // The offsets that are sliding right now: a slide of both offsets ends once, with the last.
   const sliding = useRef(new Set<string>());
+  const box = useRef<HTMLDivElement>(null);
   useAfterFirstLayout(() => {
+    // A box mounted by a synchronous update gets here before the browser styled it; reading
+    // its layout styles it at the start offsets, so the change below slides instead of jumping.
+    box.current?.getBoundingClientRect();
     readyRef.current = true;
     setReady(true);
   });
   const at = (o: HorizontalOffset | undefined) => (o === undefined ? undefined : ready ? o.end : (o.begin ?? o.end));
   return (
     <div
+      ref={box}
       style={{
         ...style,
         position: 'absolute',

@@ -56,6 +56,12 @@ export class PayModel extends ChangeNotifier {
     return this._createOrderNo;
   }
 
+  /** Remembers the watched order and tells the views. */
+  set createOrderNo(orderNo: string) {
+    this._createOrderNo = orderNo;
+    this.notifyListeners();
+  }
+
   /** True when the service answered with an order or an unpaid order; false after an error toast. */
   async createOrder(context: ContextLike, id: number): Promise<boolean> {
     const r = await this.api.createOrder(id);

@@ -9,7 +9,7 @@ import { SalePlanList } from '../../../models/mall/sale_plan';
 import { PayModel } from '../../../component/pay/payModel';
 import { MallModel, mergeSalePlanRow } from './model';
 import { FakeUser, fakeApi, planJson, setJson } from './testFakes';
-import { REQUERY_GAP_MS } from './requery';
+import { REQUERY_GAP_MS } from '../../../utils/requery';
 
 let overlay: OverlayController;
 beforeEach(() => {

@@ -14,7 +14,7 @@ import { SelectAppointmentDialog, type AppointmentChoice } from '../widgets/Sele
 import { SalePlanBuyDialog } from '../widgets/SalePlanBuyDialog';
 import { PurchaseNotesView } from '../widgets/PurchaseNotesView';
 import { WhitelistNotesView } from '../widgets/NotesViews';
-import { Requery } from './requery';
+import { Requery } from '../../../utils/requery';
 
 /** What the mall reads of the session. */
 export interface SessionUser extends ChangeNotifier {
