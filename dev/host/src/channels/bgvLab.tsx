@@ -164,7 +164,6 @@ export function registerBgvLab(host: DevHost): void {
   registerRoute('/test/bgv/mall', () => <MallHarness />);
   registerRoute('/test/barrage', () => <BarrageLab />);
   record();
-  if (params.get('route')?.startsWith('/test/bgv/')) bgv.init();
   host.expose('videoLab', {
     stack: () => bgv.stack.map((e) => ({ pageName: e.pageName, visible: e.visible, autoPlay: e.autoPlay, inVideo: e.data.inVideo, loopVideo: e.data.loopVideo })),
     statuses: () => [...statuses],

@@ -4,6 +4,7 @@ import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
 import { registerVideoLab, videoLab } from './videoLab';
 import { registerBgvLab } from './bgvLab';
+import { bgv } from '@dc/qvp_video_plugin';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
 // texture's box that the client's texture view reports on "dc/texture".
@@ -299,6 +300,8 @@ function install(host: DevHost): () => void {
         : null;
     },
     values: () => ({ ...values }),
+    /** Shows or hides the page background video (the model's visibility); hidden, its players go. */
+    setBackgroundVisible: (visible: boolean) => bgv.setVisibility(visible),
     /** Sources containing this text fail from now on (null: none). */
     failSources: (text: string | null) => {
       failing = text;
@@ -325,6 +328,10 @@ function install(host: DevHost): () => void {
     /** The player lab's own events (its callbacks or its own controller's). */
     labEvents: () => [...videoLab.events],
   });
+  // A first page other than the landing: the background video starts as the landing would have
+  // started it, so pages opened directly still reach their loop.
+  const first = typeof host.state.initialRoute === 'string' ? host.state.initialRoute : '/landing';
+  if (first !== '/' && first !== '/landing') bgv.init();
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') {
     registerVideoLab();
     registerBgvLab(host);

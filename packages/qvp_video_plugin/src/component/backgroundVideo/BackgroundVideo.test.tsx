@@ -72,6 +72,10 @@ describe('background-video layer', () => {
     fire(loop(v.homeLoop), 'onFirstFrame');
     expect(mounted()).not.toContain(v.startToHome);
     expect(statuses).toEqual(['首页 start', '首页 loop']);
+    // Announced again over its looping layer (a second home page), the page hears the loop again.
+    act(() => bgv.page(new PageVideoEventData('首页')));
+    expect(players.get(loop(v.homeLoop))?.plays).toBe(2);
+    expect(statuses).toEqual(['首页 start', '首页 loop', '首页 loop']);
   });
 
   it('a page change fades the old top out and ends it once; the first build reports no end', async () => {

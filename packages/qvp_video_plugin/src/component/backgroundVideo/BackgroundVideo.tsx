@@ -77,6 +77,7 @@ export function PageVideo({ entry, model, order }: PageVideoProps): ReactNode {
     onEnd: () => model.endPageVideo(current.current),
   }));
 
+  const loopShown = useRef(false);
   const [state] = useState<PagePlayState>(() => ({
     get data() {
       return current.current.data;
@@ -84,6 +85,7 @@ export function PageVideo({ entry, model, order }: PageVideoProps): ReactNode {
     onLoop: () => handlers.onLoop(),
     inVideo: () => inRef.current,
     loopVideo: () => loopRef.current,
+    loopShown: () => loopShown.current,
   }));
 
   useLayoutEffect(() => {
@@ -122,6 +124,7 @@ export function PageVideo({ entry, model, order }: PageVideoProps): ReactNode {
     else handlers.onLoop();
   };
   const onLoopFirstFrame = () => {
+    loopShown.current = true;
     setVisibleInVideo(false);
     handlers.onLoop();
   };

@@ -61,6 +61,8 @@ export interface PagePlayState {
   onLoop(): void;
   inVideo(): PlayableVideo | null;
   loopVideo(): PlayableVideo | null;
+  /** The loop video has shown its first frame (the layer already loops). */
+  loopShown?(): boolean;
 }
 
 /** Page names of the main road. */
@@ -207,6 +209,9 @@ export class BackgroundVideoModel extends ChangeNotifier {
     const entry = layer.inVideo();
     if (entry) entry.play();
     else layer.loopVideo()?.play();
+    // A page announced over its own layer that already loops hears that loop again: a loop video
+    // that plays on shows no new first frame, and the page would wait for ever.
+    if (!entry && i === n - 1 && layer.loopShown?.()) layer.onLoop();
   }
 
   private status(data: VideoStackData, type: PageVideoStatusEventType): void {
