@@ -13,6 +13,8 @@ const PLAYER = 'mervo.io/qvpVideoPlayer';
 const VIDEO_EVENTS = 'mervo.io/videoPlayer/videoEvents';
 const EXTEND_EVENTS = 'mervo.io/videoPlayer/extendEvents';
 const TEXTURE = 'dc/texture';
+/** The routes whose pages announce themselves to the background video. */
+const ROAD_PAGES = ['/home', '/mall', '/collection', '/collectionItemDetail', '/exhibitionPage', '/cloudApp'];
 
 type EventMap = Record<string, unknown>;
 
@@ -328,10 +330,10 @@ function install(host: DevHost): () => void {
     /** The player lab's own events (its callbacks or its own controller's). */
     labEvents: () => [...videoLab.events],
   });
-  // A first page other than the landing: the background video starts as the landing would have
-  // started it, so pages opened directly still reach their loop.
+  // A page of the background video's road opened first (without the landing): the background
+  // video starts as the landing would have started it, so the page still reaches its loop.
   const first = typeof host.state.initialRoute === 'string' ? host.state.initialRoute : '/landing';
-  if (first !== '/' && first !== '/landing') bgv.init();
+  if (ROAD_PAGES.includes(first) || first.startsWith('/test/bgv/')) bgv.init();
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') {
     registerVideoLab();
     registerBgvLab(host);
