@@ -330,16 +330,20 @@ function install(host: DevHost): () => void {
     /** The player lab's own events (its callbacks or its own controller's). */
     labEvents: () => [...videoLab.events],
   });
-  // A page of the background video's road opened first (without the landing): the background
-  // video starts as the landing would have started it, so the page still reaches its loop.
-  const first = typeof host.state.initialRoute === 'string' ? host.state.initialRoute : '/landing';
-  if (ROAD_PAGES.includes(first) || first.startsWith('/test/bgv/')) bgv.init();
+  // A page of the background video's road that the host opens before any landing ran: the
+  // background video starts as the landing would have started it, so the page reaches its loop.
+  const stopWatching = host.onRecord((r) => {
+    if (bgv.initialised || r.direction !== 'host->client' || !r.channel.endsWith('MervoRouterApi.pushRoute')) return;
+    const name = r.args && typeof r.args === 'object' ? (r.args as { pageName?: unknown }).pageName : null;
+    if (typeof name === 'string' && (ROAD_PAGES.includes(name) || name.startsWith('/test/bgv/'))) bgv.init();
+  });
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') {
     registerVideoLab();
     registerBgvLab(host);
   }
 
   return () => {
+    stopWatching();
     player.setMethodCallHandler(null);
     placement.setMethodCallHandler(null);
     for (const t of textures.values()) {
