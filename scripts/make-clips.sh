@@ -47,3 +47,6 @@ role home-to-exhibitions 1.5 0x943126
 role exhibitions-to-home 1.5 0x196f3d
 role exhibitions-to-cloud 1.5 0x7e5109
 role exhibitions-cloud-loop 2.5 0x212f3d
+# The receive page's opening video (a box bursting open), 2 s, and its reveal backdrop, 3 s.
+clip "$out/clips/open-2s.mp4" 2 "life=size=160x160:rate=15:mold=10:ratio=0.2:death_color=#1a1a1a:life_color=#ffcc66"
+clip "$out/clips/reveal-3s.mp4" 3 "mandelbrot=size=160x90:rate=15"

@@ -18,19 +18,25 @@ function element(id: string): HTMLElement {
 
 async function boot(): Promise<void> {
   (globalThis as Record<string, unknown>)[DEV_HOST_MARKER] = true;
-  const ui = createDetachedUi(element('host-controls'));
+  const query = new URLSearchParams(location.search);
+  // ?hostPanel=off draws no host panel (controls and call record): the benchmarks measure the
+  // client, not this stand-in's own page.
+  const panel = query.get('hostPanel') !== 'off';
+  const ui = createDetachedUi(panel ? element('host-controls') : undefined);
   const { host, client } = createDevHost({ ui });
   // The host opens the client's first page by route name: ?route=/landing
   host.state.initialRoute = new URLSearchParams(location.search).get('route') ?? '/landing';
   window.devHost = createWindowApi(host);
-  createRoot(element('host-record')).render(<CallList host={host} ui={ui} />);
+  if (panel) createRoot(element('host-record')).render(<CallList host={host} ui={ui} />);
 
   installHostModules(host);
   installClientEcho(client);
   ui.setStatus('启动模拟服务…');
   await startServiceWorker();
   ui.setStatus('启动客户端…');
-  await startApp({ messenger: client, rootElement: element('phone-root') });
+  // ?monitor=off starts the client without its performance monitor (for cost comparisons).
+  const monitor = query.get('monitor') !== 'off';
+  await startApp({ messenger: client, rootElement: element('phone-root'), monitor });
   ui.setStatus('客户端已启动');
   document.documentElement.dataset.devHost = 'ready';
 }

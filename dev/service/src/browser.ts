@@ -5,18 +5,24 @@ import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
 import { marketControls, type MarketControls } from './market';
+import { collectionControls, type CollectionControls } from './collection';
 import { homeControls, type HomeControls } from './handlers/home';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
 
 /** Browser-test controls: switch one path to another reply, and go back to the defaults. */
 export interface DevService {
-  reply(method: Method | 'all', path: string, body: unknown, status?: number): void;
+  /** `path` answers `body` with `status` and its reason phrase (HTTP/1.1 style). */
+  reply(method: Method | 'all', path: string, body: unknown, status?: number, reason?: string): void;
+  /** `path` fails as a network failure (no response at all). */
+  failNetwork(method: Method | 'all', path: string): void;
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
   /** The market world: pin plan statuses, pay or expire orders, hold goods answers back. */
   market: MarketControls;
+  /** The collection: present codes, addresses, stocks, gifts, the gift switch, chain query paths. */
+  collection: CollectionControls;
   /** The home notices: airdrops, ballots, unread flags, seeded orders. */
   home: HomeControls;
 }
@@ -47,13 +53,18 @@ export function startServiceWorker(): Promise<SetupWorker> {
     });
     (globalThis as Record<string, unknown>)[SERVICE_STANDIN_MARKER] = true;
     window.devService = {
-      reply(method, path, body, status = 200) {
-        worker.use(...api[method](path, () => HttpResponse.json(body as never, { status })));
+      reply(method, path, body, status = 200, reason) {
+        const init = reason === undefined ? { status } : { status, statusText: reason };
+        worker.use(...api[method](path, () => HttpResponse.json(body as never, init)));
+      },
+      failNetwork(method, path) {
+        worker.use(...api[method](path, () => HttpResponse.error()));
       },
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),
       resetFixtures,
       market: marketControls,
+      collection: collectionControls,
       home: homeControls,
     };
     return worker;

@@ -10,17 +10,10 @@ import { unawaited } from '@dc/nvx_env';
 import { NVXKeltDebugStub, NVXKeltInterface, NVXKeltReleaseStub } from '@dc/nvx_kelt';
 import { NVXTQ } from '@dc/nvx_tq';
 import {
-  AppStatusEvent,
-  AppStatusEventType,
-  Performance,
-  RenderEvent,
-  RenderEventType,
-  UserInputEvent,
-} from '@dc/high_available';
-import {
   CGNavigatorStavo,
   CGRouteChangeData,
   env,
+  PerformanceMervoBinding,
   PerformanceNavigatorObserver,
   StavoObserver,
   user,
@@ -39,26 +32,6 @@ export class CGAppLifecycleObserver implements GlobalPageVisibilityObserver {
   }
 }
 
-let performanceHooksInstalled = false;
-
-/**
- * The monitor's binding hooks: frame begin and end, pointer events and host-reported lifecycle
- * changes become monitor events.
- */
-function installPerformanceBindingHooks(binding: MervoBinding): void {
-  if (performanceHooksInstalled) return;
-  performanceHooksInstalled = true;
-  binding.onHandleBeginFrame.unshift(() => Performance.pushEvent(new RenderEvent(RenderEventType.beginFrame)));
-  binding.onHandleDrawFrame.push(() => Performance.pushEvent(new RenderEvent(RenderEventType.endFrame, document.body)));
-  binding.onPointerEvent.push((e) => Performance.pushEvent(new UserInputEvent(e)));
-  binding.addObserver({
-    didChangeAppLifecycleState(s) {
-      if (s === 'resumed') Performance.pushEvent(new AppStatusEvent(AppStatusEventType.appear));
-      else if (s === 'paused' || s === 'detached') Performance.pushEvent(new AppStatusEvent(AppStatusEventType.disappear));
-    },
-  });
-}
-
 /** The tracking environment from the host's package kind and the stored "debugOnline". */
 export async function initLogger(): Promise<void> {
   const debug = await env.isDebugPackage();
@@ -73,15 +46,21 @@ export async function initLogger(): Promise<void> {
   NVXTQ.initEnv({ env: debugOnline ? 0 : 1 });
 }
 
-/** Configuration at start-up; nothing in it waits, its two tails run on their own. */
-export async function initConfig(): Promise<void> {
+/**
+ * Configuration at start-up; nothing in it waits, its two tails run on their own. Without the
+ * monitor (`monitor: false`) no monitor, binding hooks, error hooks or HTTP hook are built.
+ */
+export async function initConfig(opts: { monitor?: boolean } = {}): Promise<void> {
+  const monitor = opts.monitor ?? true;
   const binding = MervoBinding.ensureInitialized();
-  installPerformanceBindingHooks(binding);
+  if (monitor) PerformanceMervoBinding.install(binding);
   StavoMervoBinding.ensureInitialized();
-  ZQHighAvailable.instance.initConfig();
-  const stavo = StavoLifecycleBinding.instance;
-  stavo.addLifecycleObserver(new StavoObserver());
-  stavo.addNavigatorObserver(new PerformanceNavigatorObserver());
+  if (monitor) {
+    ZQHighAvailable.instance.initConfig();
+    const stavo = StavoLifecycleBinding.instance;
+    stavo.addLifecycleObserver(new StavoObserver());
+    stavo.addNavigatorObserver(new PerformanceNavigatorObserver());
+  }
   ImvelLoader.instance.setup({ renderer: 'texture' });
   wireVideoPlatform();
   unawaited(initLogger());

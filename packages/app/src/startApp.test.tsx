@@ -20,6 +20,7 @@ import { initLogger } from './mainConfig';
 import { BackgroundLayer, MervoApp, setRootView } from './mainShell';
 import { appModel, type NavigatorKey } from './models/settings/appModel';
 import { startApp } from './startApp';
+import { Performance } from '@dc/high_available';
 
 const P = 'com.vestrel.cloudgame/';
 const settle = async (n = 6) => {
@@ -31,6 +32,9 @@ function fullHost(debug: '1' | '0' | null) {
   host.on(P + 'environment', 'isDebugPackage', () => debug);
   host.on(P + 'environment', 'fetchNetworkStatus', () => new Map([['network', 'WIFI']]));
   for (const c of ['kelt', 'tq', 'monitor', 'notification', 'cgSystem', 'user', 'qorn']) host.on(P + c);
+  host.on('high_available', 'getRefreshRate', () => 60);
+  host.on('high_available', 'getStartTime', () => '');
+  host.on('apm_uploader');
   host.serveEvents(P + 'notificationDispatch');
   host.serveEvents('imvel/event');
   host.on('imvel');
@@ -38,6 +42,8 @@ function fullHost(debug: '1' | '0' | null) {
 }
 
 beforeEach(() => {
+  ZQHighAvailable.resetForTests();
+  Performance.resetForTests();
   NVXEventBus.resetForTests();
   NVXNotificationInterface.resetForTests();
   Preferences.resetForTests();
@@ -131,8 +137,11 @@ describe('guarded setting', () => {
       expect(push).toHaveBeenCalledTimes(1);
       expect(push).toHaveBeenCalledWith(err, err.stack);
       expect(root.childElementCount).toBeGreaterThan(0);
-      // The start-up registered both monitor points and committed one.
-      expect(host.callsOn(P + 'monitor').map((c) => c.method)).toEqual(['register', 'register', 'commit']);
+      // The start-up registered both monitor points and committed one; the late failure is
+      // then committed once as an error of the page it happened on.
+      const monitorCalls = host.callsOn(P + 'monitor');
+      expect(monitorCalls.map((c) => c.method)).toEqual(['register', 'register', 'commit', 'commit']);
+      expect(monitorCalls[3].args).toMatchObject({ dimensions: { error_code: '10003', info: expect.stringContaining('Error: late failure') } });
       expect(MervoBinding.instance.lifecycleState).toBe('resumed');
     } finally {
       restore();

@@ -18,6 +18,8 @@ import { MervoStavoApp } from '@dc/mervo_stavo';
 export interface StartAppOptions {
   messenger: BinaryMessenger;
   rootElement: HTMLElement;
+  /** false: start without the performance monitor (its hooks and HTTP hook included). */
+  monitor?: boolean;
 }
 
 export const APP_TITLE = 'TarselOrvi';
@@ -27,7 +29,7 @@ export const INITIAL_ROUTE = '/stavo_root';
  * Starts the client: the guarded setting, the platform services, the configuration (not
  * waited for) and, on the next timer tick, the root view.
  */
-export async function startApp({ messenger, rootElement }: StartAppOptions): Promise<void> {
+export async function startApp({ messenger, rootElement, monitor = true }: StartAppOptions): Promise<void> {
   setDefaultMessenger(messenger);
   installGuardedZone();
   const options: AppOptions = { title: APP_TITLE, backgroundBuilder: appModel.buildBackgroundVideo };
@@ -43,11 +45,12 @@ export async function startApp({ messenger, rootElement }: StartAppOptions): Pro
     apkUpdate: () => env.apkUpdate(),
     stopApkUpdate: () => env.stopApkUpdate(),
   });
-  unawaited(initConfig());
+  unawaited(initConfig({ monitor }));
 
   // The root view is the page container's.
   setRootView(MervoStavoApp);
   const binding = MervoBinding.ensureInitialized();
+  binding.setRootElement(rootElement);
   await new Promise<void>((resolve) => {
     setTimeout(() => {
       // The screen the pages are laid out on is the root's box, not the browser window.

@@ -49,5 +49,6 @@ export {
   AFTER_LOGIN_API,
   type LoginResult,
 } from './user/userSession';
-export { ZQHighAvailable, ZQApmUploader, APM_MASK_LIST, errorText } from './monitor/zqHighAvailable';
+export { ZQHighAvailable, ZQApmUploader, APM_MASK_LIST, type ZQExceptionEntry } from './monitor/zqHighAvailable';
+export { PerformanceMervoBinding } from './monitor/performanceBinding';
 export { StavoObserver, PerformanceNavigatorObserver } from './monitor/observers';

@@ -1,1 +1,9 @@
-export {};
+export {
+  CloudGameService,
+  GameEventData,
+  GameServiceStartModel,
+  LogUtils,
+  DozirUzorIvavezInterface,
+  type DisplaySize,
+} from './cloudGameService';
+export { CloudGameModel, CloudGameState } from './cloudGameModel';

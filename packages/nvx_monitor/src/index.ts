@@ -5,7 +5,12 @@ import { unawaited, verifyPlatformInstance } from '@dc/nvx_env';
 export interface MonitorPointRecord {
   module: string;
   monitorPoint: string;
-  dimensions: string[] | Record<string, string>;
+  dimensions: string[] | Record<string, string | number>;
+}
+
+/** With `onError`, a failing call goes there instead of the uncaught-error hook. */
+export interface MonitorCallOptions {
+  onError?: (error: unknown) => void;
 }
 
 export abstract class NVXMonitorInterface {
@@ -16,27 +21,27 @@ export abstract class NVXMonitorInterface {
   static set instance(i: NVXMonitorInterface) {
     NVXMonitorInterface._instance = verifyPlatformInstance(i, NVXMonitorInterface);
   }
-  abstract register(map: MonitorPointRecord): void;
-  abstract commit(map: MonitorPointRecord): void;
+  abstract register(map: MonitorPointRecord, opts?: MonitorCallOptions): void;
+  abstract commit(map: MonitorPointRecord, opts?: MonitorCallOptions): void;
 }
 
 export class NVXMonitorChannel extends NVXMonitorInterface {
   static readonly channel = new MethodChannel('com.vestrel.cloudgame/monitor');
 
-  register(map: MonitorPointRecord): void {
-    unawaited(NVXMonitorChannel.channel.invokeMethod('register', map));
+  register(map: MonitorPointRecord, opts: MonitorCallOptions = {}): void {
+    unawaited(NVXMonitorChannel.channel.invokeMethod('register', map), opts.onError);
   }
 
-  commit(map: MonitorPointRecord): void {
-    unawaited(NVXMonitorChannel.channel.invokeMethod('commit', map));
+  commit(map: MonitorPointRecord, opts: MonitorCallOptions = {}): void {
+    unawaited(NVXMonitorChannel.channel.invokeMethod('commit', map), opts.onError);
   }
 }
 
 export class NVXMonitor {
-  static register(map: MonitorPointRecord): void {
-    NVXMonitorInterface.instance.register(map);
+  static register(map: MonitorPointRecord, opts?: MonitorCallOptions): void {
+    NVXMonitorInterface.instance.register(map, opts);
   }
-  static commit(map: MonitorPointRecord): void {
-    NVXMonitorInterface.instance.commit(map);
+  static commit(map: MonitorPointRecord, opts?: MonitorCallOptions): void {
+    NVXMonitorInterface.instance.commit(map, opts);
   }
 }

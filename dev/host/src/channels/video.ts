@@ -2,6 +2,7 @@ import { MethodChannel, PlatformException, real, serveEventChannel, type HostEve
 import { registerHostModule } from '../registry';
 import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
+import { sharedTextures } from './textures';
 import { registerVideoLab, videoLab } from './videoLab';
 import { registerBgvLab } from './bgvLab';
 import { bgv } from '@dc/qvp_video_plugin';
@@ -52,8 +53,6 @@ interface Texture {
   extend: QueuedSink;
   looping: boolean;
   waiting: boolean;
-  /** Drawing order from the client's placement: higher on top, page videos 0. */
-  order: number;
   stopServing: Array<() => void>;
 }
 
@@ -85,9 +84,12 @@ function parking(): HTMLElement {
 
 function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
-  let nextId = 1;
+  // Ids come from the host's one texture registry (the cloud game's stream takes its ids there too).
+  const registry = sharedTextures(host);
   // Sources containing this text fail to load (?failVideos=<text>, or the control below).
   let failing: string | null = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('failVideos') : null;
+  // Each texture's drawing order from the client's placement: higher on top, page videos 0.
+  const orders = new Map<number, number>();
   // null: the host's read answers nothing (as a device that cannot tell).
   const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
     brightness: 0.5,
@@ -148,7 +150,7 @@ function install(host: DevHost): () => void {
   };
 
   const create = (args: unknown): Map<string, unknown> => {
-    const id = nextId++;
+    const id = registry.allocate();
     const el = document.createElement('video');
     el.playsInline = true;
     el.preload = 'auto';
@@ -156,8 +158,9 @@ function install(host: DevHost): () => void {
     el.loop = false;
     el.dataset.devTexture = String(id);
     Object.assign(el.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
-    const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, order: 0, stopServing: [] };
+    const t: Texture = { id, el, events: new QueuedSink(), extend: new QueuedSink(), looping: false, waiting: false, stopServing: [] };
     textures.set(id, t);
+    registry.mount(id, el);
     wire(t);
     for (const [name, sink] of [
       [`${VIDEO_EVENTS}${id}`, t.events],
@@ -247,6 +250,7 @@ function install(host: DevHost): () => void {
         t.extend.closed = true;
         for (const stop of t.stopServing.splice(0)) stop();
         textures.delete(t.id);
+        registry.remove(t.id);
         return null;
       }
       case 'setBrightness':
@@ -271,20 +275,20 @@ function install(host: DevHost): () => void {
   const placement = new MethodChannel(TEXTURE, undefined, host.messenger);
   placement.setMethodCallHandler((call: MethodCall) => {
     const id = arg(call.arguments, 'textureId');
-    const t = typeof id === 'number' ? textures.get(id) : undefined;
-    if (!t) return null;
+    const el = typeof id === 'number' ? registry.element(id) : undefined;
+    if (!el) return null;
     if (call.method === 'place') {
       const order = arg(call.arguments, 'order');
-      t.order = typeof order === 'number' ? order : 0;
+      orders.set(id as number, typeof order === 'number' ? order : 0);
       // Several views may show one texture; it is drawn in the box of the one that owns it.
       const box =
-        document.querySelector(`[data-dc-texture="${t.id}"][data-dc-texture-owner]`) ??
-        document.querySelector(`[data-dc-texture="${t.id}"]`);
-      if (box && t.el.parentElement !== box) box.append(t.el);
+        document.querySelector(`[data-dc-texture="${id}"][data-dc-texture-owner]`) ??
+        document.querySelector(`[data-dc-texture="${id}"]`);
+      if (box && el.parentElement !== box) box.append(el);
     } else if (call.method === 'remove') {
       // Off screen, never out of the document: a detached element would stop playing, which
       // a native texture taken off the screen does not.
-      parking().append(t.el);
+      parking().append(el);
     }
     return null;
   });
@@ -309,7 +313,7 @@ function install(host: DevHost): () => void {
       failing = text;
     },
     /** Each texture's drawing order, as the client last placed it. */
-    orders: () => Object.fromEntries([...textures.values()].map((t) => [t.id, t.order])),
+    orders: () => Object.fromEntries([...textures.keys()].map((id) => [id, orders.get(id) ?? 0])),
     /** What the brightness read answers from now on (null: nothing). */
     setBrightness: (v: number | null) => {
       values.brightness = v;
@@ -324,7 +328,7 @@ function install(host: DevHost): () => void {
       const box = el?.parentElement;
       if (!el || !box) return null;
       const r = box.getBoundingClientRect();
-      return { order: textures.get(id)?.order ?? 0, owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
+      return { order: orders.get(id) ?? 0, owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
     },
     probe: createVideoProbe(),
     /** The player lab's own events (its callbacks or its own controller's). */

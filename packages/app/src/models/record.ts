@@ -16,6 +16,7 @@ export const f = {
   int: () => z.number().int(),
   text: () => z.string(),
   num: () => z.number(),
+  bool: () => z.boolean(),
   optInt: () => opt(z.number().int()),
   optText: () => opt(z.string()),
   optNum: () => opt(z.number()),

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '@dc/toolkit';
 import { StavoPage, type PageInfo, type StavoContainer } from '@dc/mervo_stavo';
 import {
@@ -7,21 +7,28 @@ import {
   ContainerLifeCycleEvent,
   Performance,
   PerformanceConfig,
+  PerformanceEventCenter,
   RouterEvent,
-  type PerformanceEvent,
+  type BaseEvent,
 } from '@dc/high_available';
 import { PerformanceNavigatorObserver, StavoObserver } from './observers';
 
-const EVENT_CLASSES: Array<abstract new (...args: never[]) => PerformanceEvent> = [
+const EVENT_CLASSES: Array<abstract new (...args: never[]) => BaseEvent> = [
   AppStatusEvent,
   ContainerEvent,
   ContainerLifeCycleEvent,
   RouterEvent,
 ];
 
-function recordEvents(): PerformanceEvent[] {
-  const seen: PerformanceEvent[] = [];
-  for (const cls of EVENT_CLASSES) Performance.instance.eventCenter.subscribe(cls, (e) => seen.push(e));
+/** The events as the observers sent them (before the page stack's pre-step writes into them). */
+function recordEvents(): BaseEvent[] {
+  const seen: BaseEvent[] = [];
+  const real = Performance.pushEvent.bind(Performance);
+  vi.spyOn(Performance, 'pushEvent').mockImplementation((e) => {
+    // A shallow copy: the page stack writes its own records into the event afterwards.
+    if (EVENT_CLASSES.some((cls) => e instanceof cls)) seen.push(Object.assign(Object.create(Object.getPrototypeOf(e) as object) as BaseEvent, e));
+    real(e);
+  });
   return seen;
 }
 
@@ -54,11 +61,11 @@ describe('StavoObserver', () => {
   });
 
   it('a hidden container the client does not know gives a record with both fields absent', () => {
-    const seen = recordEvents();
+    const sent = vi.spyOn(Performance, 'pushEvent');
     new StavoObserver().onContainerDidHide(null);
-    const record = (seen[0] as ContainerLifeCycleEvent).navigatorInfoData;
-    expect(record.id).toBeUndefined();
-    expect(record.name).toBeUndefined();
+    const record = (sent.mock.calls[0][0] as ContainerLifeCycleEvent).navigatorInfoData;
+    expect(record?.id).toBeUndefined();
+    expect(record?.name).toBeUndefined();
   });
 
   it('app foreground and background become app status events; route callbacks push nothing', () => {
@@ -75,7 +82,8 @@ describe('StavoObserver', () => {
   });
 
   it('nothing reaches the event centre while a configuration with the flag off is set', () => {
-    const seen = recordEvents();
+    const seen: BaseEvent[] = [];
+    PerformanceEventCenter.instance.subscribe(EVENT_CLASSES, { subscribedEventList: EVENT_CLASSES, onReceivedEvent: (e) => seen.push(e) });
     Performance.init(new PerformanceConfig(false, 1000));
     new StavoObserver().onContainerDidPush(container);
     expect(seen).toEqual([]);
@@ -91,6 +99,8 @@ describe('PerformanceNavigatorObserver', () => {
     ['nameless settings', route({}), 'default', 'default'],
     ['a container page', route(stavoPage({ pageName: '/home', uniqueId: 'u-9' })), '/home', 'u-9'],
     ['a container page without a name', route(stavoPage({ pageName: null, uniqueId: null })), 'default', 'default'],
+    ['a drop-down pop-up', { settings: { name: '/pick' }, isDropdownPopup: true } as unknown as Route, '/pick-dialog', '/pick-dialog'],
+    ['a nameless drop-down pop-up', { settings: {}, isDropdownPopup: true } as unknown as Route, 'default-dialog', 'default-dialog'],
   ])('%s gives the page name %s and unique id %s', (_n, r, name, id) => {
     expect(PerformanceNavigatorObserver.getPageName(r)).toBe(name);
     expect(PerformanceNavigatorObserver.getUniqueId(r)).toBe(id);
@@ -106,7 +116,7 @@ describe('PerformanceNavigatorObserver', () => {
     o.didRemove(b);
     o.didReplace({ newRoute: b, oldRoute: a });
     expect(seen.every((e) => e instanceof RouterEvent)).toBe(true);
-    expect(seen.map((e) => [(e as RouterEvent).type, (e as RouterEvent).page.pageName])).toEqual([
+    expect(seen.map((e) => [(e as RouterEvent).type, (e as RouterEvent).page?.pageName])).toEqual([
       ['push', '/a'],
       ['pop', '/a'],
       ['remove', '/b'],

@@ -44,23 +44,25 @@ export class StavoObserver implements StavoLifecycleObserver {
   onRouteDidPop(): void {}
 }
 
+function routeRecordField(route: Route, field: 'pageName' | 'uniqueId'): string {
+  const s = route.settings;
+  const fromPage = s instanceof StavoPage ? s.pageInfo[field] : null;
+  const base = fromPage ?? s.name ?? 'default';
+  return route.isDropdownPopup ? `${base}-dialog` : base;
+}
+
 /** The monitor's navigator observer: in-app route changes become router events. */
 export class PerformanceNavigatorObserver implements NavigatorObserver {
   static getPageName(route: Route | null | undefined): string {
-    if (!route) return 'default';
-    const s = route.settings;
-    const fromPage = s instanceof StavoPage ? s.pageInfo.pageName : null;
-    return fromPage ?? s.name ?? 'default';
+    return route ? routeRecordField(route, 'pageName') : 'default';
   }
 
+  /** The page name's fallbacks and suffix apply to the unique id too. */
   static getUniqueId(route: Route | null | undefined): string {
-    if (!route) return 'default';
-    const s = route.settings;
-    const fromPage = s instanceof StavoPage ? s.pageInfo.uniqueId : null;
-    return fromPage ?? s.name ?? 'default';
+    return route ? routeRecordField(route, 'uniqueId') : 'default';
   }
 
-  private record(route: Route): PageInfoData {
+  private record(route: Route | null | undefined): PageInfoData {
     return new PageInfoData(PerformanceNavigatorObserver.getUniqueId(route), PerformanceNavigatorObserver.getPageName(route));
   }
 
@@ -74,9 +76,9 @@ export class PerformanceNavigatorObserver implements NavigatorObserver {
     Performance.pushEvent(new RouterEvent(RouterEventType.remove, this.record(route)));
   }
   didReplace(opts: { newRoute?: Route; oldRoute?: Route }): void {
-    if (!opts.newRoute) return;
-    Performance.pushEvent(
-      new RouterEvent(RouterEventType.replace, this.record(opts.newRoute), opts.oldRoute ? this.record(opts.oldRoute) : undefined),
-    );
+    Performance.pushEvent(new RouterEvent(RouterEventType.replace, this.record(opts.newRoute), this.record(opts.oldRoute)));
   }
+  /** Gestures mean nothing to the monitor. */
+  didStartUserGesture(): void {}
+  didStopUserGesture(): void {}
 }

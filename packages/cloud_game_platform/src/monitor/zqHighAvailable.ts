@@ -1,33 +1,97 @@
-import { maskSecrets, presentErrorDefault, setFrameworkErrorHook, stackOf } from '@dc/toolkit';
-import { ApmUploader, ExceptionCallback, PageLifecycleCallback, PageRenderCallback } from '@dc/apm_uploader';
-import { ExceptionEvent, Performance, PerformanceConfig } from '@dc/high_available';
+import {
+  errorText,
+  maskSecretsInText,
+  presentErrorDefault,
+  reportTexts,
+  setFrameworkErrorHook,
+  stackOf,
+} from '@dc/toolkit';
+import {
+  ApmUploader,
+  APM_CHANNEL,
+  errorTitle,
+  ExceptionHandler,
+  ExceptionCallback,
+  invokeQuietly,
+  PageLifecycleCallback,
+  PageRenderCallback,
+} from '@dc/apm_uploader';
+import {
+  ExceptionEvent,
+  ExceptionUploadData,
+  PageTimeLineUploadData,
+  Performance,
+  PerformanceConfig,
+  type BaseUploadData,
+} from '@dc/high_available';
 import { NVXMonitor } from '@dc/nvx_monitor';
-import { NVXTQ, textForm } from '@dc/nvx_tq';
+import { NVXTQ } from '@dc/nvx_tq';
 import { CGLoggerApp } from '../services/logger';
 
 const MODULE = 'zelmo_helper';
 export const APM_MASK_LIST = ['uri =', 'path =', 'in range: '] as const;
 
-/** The app's own uploader: its mask list and the exception map of what it committed already. */
-export class ZQApmUploader extends ApmUploader {
-  readonly exceptionMap = new Map<string, { data: unknown; times: string }>();
+// Failures of the monitor's own channel calls end here, never back in `pushEvent`: reported as
+// errors they would be recorded and sent again, and fail again, forever.
+function dropQuietly(e: unknown): void {
+  console.warn(maskSecretsInText(`异常上报失败: ${errorText(e)}`));
+}
+const QUIET = { onError: dropQuietly };
+
+/** A distinct error the app has committed already: the record and when it was first seen. */
+export interface ZQExceptionEntry {
+  data: ExceptionUploadData;
+  times: string;
 }
 
 /**
- * The text of an error for logs and tracking: its name and message (never the request
- * configuration an HTTP error carries, which holds the bearer token); other values in text
- * form with token values masked.
+ * The app's uploader: everything the monitor's uploader does, plus one "mervo_exception" commit
+ * per distinct error of the process (its own map is never emptied).
  */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (typeof error === 'string') return error;
-  return textForm(maskSecrets(error));
-}
+export class ZQApmUploader extends ApmUploader {
+  readonly exceptionMap = new Map<string, ZQExceptionEntry>();
 
-// Failures of the error path's own channel calls end here, never back in `pushEvent`: without a
-// host they would otherwise report themselves forever.
-function dropQuietly(e: unknown): void {
-  console.warn('异常上报失败:', e instanceof Error ? e.message : String(e));
+  override upload(data: BaseUploadData): void {
+    super.upload(data);
+    if (data instanceof ExceptionUploadData) this.commitOnce(data);
+    else if (data instanceof PageTimeLineUploadData) this.reportPageTime(data);
+  }
+
+  private commitOnce(item: ExceptionUploadData): void {
+    const { title, desc } = errorTitle(item, this.maskList);
+    if (this.exceptionMap.has(title)) return;
+    const data = new ExceptionUploadData(title, desc, item.type);
+    this.exceptionMap.set(title, { data, times: `times:${ExceptionHandler.getCurrentTime()} | ` });
+    NVXMonitor.commit(
+      {
+        module: MODULE,
+        monitorPoint: 'mervo_exception',
+        dimensions: { name: 'mervo_exception', pageName: String(data.pageInfoData.pageName ?? ''), info: title, stack: desc, error_code: '10003' },
+      },
+      QUIET,
+    );
+  }
+
+  /** Page timelines have no sender to this uploader; the branch stays for one to come. */
+  private reportPageTime(line: PageTimeLineUploadData): void {
+    const tti = line.points.get('tti');
+    if (!tti) return;
+    const page = line.pageInfoData;
+    const pageName = String(page.pageName ?? '');
+    CGLoggerApp.instance.logTrace('high_available', 'PageTimeLineUploadData', `interactTime=${tti.value} name=${pageName}`, QUIET);
+    NVXMonitor.commit(
+      { module: MODULE, monitorPoint: 'page_load', dimensions: { name: 'page_load', pageName, code: '0', time: Math.trunc(tti.value) } },
+      QUIET,
+    );
+    const pageCount = page.pageCount ?? 0;
+    invokeQuietly(this.channelName, 'reportPageTime', {
+      pageName,
+      pageCount: Math.trunc(pageCount),
+      isFirstPage: pageCount === 0,
+      interactionTime: Math.trunc(tti.value),
+      firstFrameTime: Math.trunc(line.points.get('fp')?.value ?? 0),
+    });
+  }
 }
 
 /** The monitor wiring of the app. */
@@ -45,27 +109,35 @@ export class ZQHighAvailable {
 
   private constructor() {}
 
+  get apmUploader(): ZQApmUploader | null {
+    return this.uploader;
+  }
+
+  /** Builds the monitor, once; a second call builds nothing. */
   initConfig(): void {
+    if (this.uploader) return;
     void Performance.instance;
-    this.uploader = new ZQApmUploader('apm_uploader', APM_MASK_LIST);
+    this.uploader = new ZQApmUploader(APM_CHANNEL, APM_MASK_LIST);
     new PageLifecycleCallback().subscribe();
     new PageRenderCallback().subscribe();
     new ExceptionCallback().subscribe();
-    NVXMonitor.register({ module: MODULE, monitorPoint: 'page_load', dimensions: ['name', 'pageName', 'code', 'time'] });
-    NVXMonitor.register({
-      module: MODULE,
-      monitorPoint: 'mervo_exception',
-      dimensions: ['info', 'name', 'pageName', 'stack', 'error_code'],
-    });
-    NVXMonitor.commit({
-      module: MODULE,
-      monitorPoint: 'mervo_exception',
-      dimensions: { name: 'mervo_exception', pageName: '', info: '', stack: '', error_code: '0' },
-    });
+    NVXMonitor.register({ module: MODULE, monitorPoint: 'page_load', dimensions: ['name', 'pageName', 'code', 'time'] }, QUIET);
+    NVXMonitor.register(
+      { module: MODULE, monitorPoint: 'mervo_exception', dimensions: ['info', 'name', 'pageName', 'stack', 'error_code'] },
+      QUIET,
+    );
+    NVXMonitor.commit(
+      {
+        module: MODULE,
+        monitorPoint: 'mervo_exception',
+        dimensions: { name: 'mervo_exception', pageName: '', info: '', stack: '', error_code: '0' },
+      },
+      QUIET,
+    );
     Performance.init(new PerformanceConfig(true, 1000, [this.uploader]));
     setFrameworkErrorHook((details) => {
       presentErrorDefault(details);
-      this.pushEvent(details.error, details.stack ?? stackOf(details.error));
+      this.pushEvent(details.error, reportTexts(details).stack);
     });
   }
 
@@ -74,11 +146,9 @@ export class ZQHighAvailable {
     if (this.pushing) return; // an error raised by this very report
     this.pushing = true;
     try {
-      const info = errorText(error);
-      const stackText = stack ?? '';
-      CGLoggerApp.instance.logTrace('high_available', ' [mervo exception]', `info: ${info}, stackTrace: ${stackText}`, {
-        onError: dropQuietly,
-      });
+      const info = maskSecretsInText(errorText(error));
+      const stackText = maskSecretsInText(stack ?? stackOf(error) ?? '');
+      CGLoggerApp.instance.logTrace('high_available', ' [mervo exception]', `info: ${info}, stackTrace: ${stackText}`, QUIET);
       Performance.pushEvent(new ExceptionEvent(info, stackText, 'MERVO_EXCEPTION'));
       NVXTQ.custom(
         'mervo_exception',
@@ -92,7 +162,7 @@ export class ZQHighAvailable {
           stackTrace: stackText,
           error_code: '10003',
         },
-        { onError: dropQuietly },
+        QUIET,
       );
     } catch (e) {
       dropQuietly(e);
@@ -101,3 +171,4 @@ export class ZQHighAvailable {
     }
   }
 }
+

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { registerScrollOffset } from '@dc/toolkit';
 import { OnlyOnePointerRecognizerWidget } from './onlyOnePointer';
 import { WindowTitle } from './misc';
 import { clamp, releaseVelocity, rubberBand } from './scrollPhysics';
@@ -120,6 +121,8 @@ function BounceScroller({ children, style }: { children?: ReactNode; style?: CSS
       e.preventDefault();
     };
 
+    // The monitor sees this transform scroller as a scroll viewport with its own offset.
+    const unregister = registerScrollOffset(vp, () => offset);
     vp.addEventListener('pointerdown', onDown);
     vp.addEventListener('pointermove', onMove);
     vp.addEventListener('pointerup', onUp);
@@ -129,6 +132,7 @@ function BounceScroller({ children, style }: { children?: ReactNode; style?: CSS
     paint();
     return () => {
       stop();
+      unregister();
       vp.removeEventListener('pointerdown', onDown);
       vp.removeEventListener('pointermove', onMove);
       vp.removeEventListener('pointerup', onUp);
@@ -142,6 +146,7 @@ function BounceScroller({ children, style }: { children?: ReactNode; style?: CSS
     <div
       ref={viewport}
       data-scroll-view=""
+      data-rt="viewport"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', touchAction: 'none', ...style }}
     >
       <div ref={content} style={{ minHeight: '100%', willChange: 'transform' }}>

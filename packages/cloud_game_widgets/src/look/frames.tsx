@@ -91,7 +91,7 @@ export function LoadingProgress({ children, loadingProgress, color }: LoadingPro
   if (loadingProgress === null || loadingProgress === undefined) return children;
   return (
     <div data-loading-progress="" style={{ width: 50, height: 50 }}>
-      <div className={styles.spin} style={tinted(kitImages.productLoading, color ? argb(color) : undefined, { width: 50, height: 50 })} />
+      <div className={styles.spin} data-rt="image" style={tinted(kitImages.productLoading, color ? argb(color) : undefined, { width: 50, height: 50 })} />
     </div>
   );
 }
@@ -110,7 +110,7 @@ export function ZQSVGAssets({ assets, color, width, height, style }: ZQSVGAssets
     <div style={{ position: 'relative', width, height, ...style }}>
       {assets.map((src, i) =>
         color ? (
-          <div key={i} style={tinted(src, argb(color), { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' })} />
+          <div key={i} data-rt="image" style={tinted(src, argb(color), { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' })} />
         ) : (
           <img key={i} src={src} alt="" style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'left top' }} />
         ),

@@ -315,6 +315,7 @@ export function ScrollSnapList(props: ScrollSnapListProps): ReactNode {
     <div
       ref={viewport}
       data-snap-list=""
+      data-rt="viewport"
       style={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', overscrollBehavior: 'contain' }}
     >
       <div style={{ display: 'flex', flexDirection: 'column', paddingTop: padding, paddingBottom: padding }}>{items}</div>

@@ -6,6 +6,11 @@ import { appPrint, parentPrint, setPrintHook } from './print';
 import { ErrorBoundary, isErrorBoundary } from './ErrorBoundary';
 import { maskSecrets } from './secrets';
 
+// The draw half of a frame runs in a task posted from the animation frame.
+const afterPostedTasks = async () => {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
 describe('MervoBinding frames', () => {
   let frames: FrameRequestCallback[];
   beforeEach(() => {
@@ -18,7 +23,7 @@ describe('MervoBinding frames', () => {
     vi.unstubAllGlobals();
   });
 
-  it('runs no frame until work asks for one, and one frame for many requests', () => {
+  it('runs no frame until work asks for one, and one frame for many requests', async () => {
     const b = MervoBinding.ensureInitialized();
     const order: string[] = [];
     b.onHandleBeginFrame.push(() => order.push('begin'));
@@ -30,16 +35,51 @@ describe('MervoBinding frames', () => {
     b.scheduleFrame();
     expect(frames).toHaveLength(1);
     frames.shift()!(16);
-    expect(order).toEqual(['begin', 'draw', 'post', 'timings:1']);
+    expect(order).toEqual(['begin']);
+    await afterPostedTasks();
+    // Timings wait for their batch of about a second.
+    expect(order).toEqual(['begin', 'draw', 'post']);
 
     // Post-frame callbacks run once; no further frame is requested by itself.
     expect(frames).toHaveLength(0);
     b.scheduleFrame();
     frames.shift()!(32);
+    await afterPostedTasks();
     expect(order.filter((x) => x === 'post')).toHaveLength(1);
   });
 
-  it('a failing hook reaches the framework error hook and the frame goes on', () => {
+  it('scrolling asks for a frame; draw hooks get the root view’s tree; timings go out in one batch a second later', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const immediately = async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    };
+    try {
+      const b = MervoBinding.ensureInitialized();
+      const rootEl = document.createElement('div');
+      b.setRootElement(rootEl);
+      const roots: unknown[] = [];
+      const batches: number[] = [];
+      b.onHandleDrawFrame.push((root) => roots.push(root));
+      b.addTimingsCallback((t) => batches.push(t.length));
+      document.dispatchEvent(new Event('scroll'));
+      expect(frames).toHaveLength(1);
+      frames.shift()!(1);
+      await immediately();
+      b.scheduleFrame();
+      frames.shift()!(2);
+      await immediately();
+      expect(roots).toHaveLength(2);
+      expect(roots[0]).toMatchObject({ kind: 'root' });
+      expect(roots[0]).not.toBe(roots[1]);
+      expect(batches).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(batches).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failing hook reaches the framework error hook and the frame goes on', async () => {
     const hook = vi.fn();
     setFrameworkErrorHook(hook);
     const b = MervoBinding.ensureInitialized();
@@ -50,6 +90,7 @@ describe('MervoBinding frames', () => {
     b.onHandleDrawFrame.push(draw);
     b.scheduleFrame();
     frames.shift()!(1);
+    await afterPostedTasks();
     expect(hook).toHaveBeenCalledTimes(1);
     expect(draw).toHaveBeenCalled();
     setFrameworkErrorHook(null);

@@ -1,4 +1,5 @@
 import { reportFrameworkError } from './errorHooks';
+import { domRenderRoot, type RenderNode, type RenderTreeRoot } from './renderTree';
 
 export enum AppLifecycleState {
   resumed = 'resumed',
@@ -12,16 +13,34 @@ export interface BindingObserver {
   didChangeAppLifecycleState?(s: AppLifecycleState): void;
 }
 
-/** Timings of one drawn frame, in milliseconds of the page clock. */
+/**
+ * Timings of one drawn frame, in milliseconds of the page clock. Build: the frame callbacks
+ * (widened by long work the browser reports for that frame); raster: from their end to the task
+ * that runs after the frame's layout and paint.
+ */
 export interface FrameTiming {
   /** The animation-frame time stamp the frame started with. */
   readonly vsyncStart: number;
   readonly buildStart: number;
   readonly buildFinish: number;
+  readonly rasterStart: number;
   readonly rasterFinish: number;
 }
 
+interface MutableTiming {
+  vsyncStart: number;
+  buildStart: number;
+  buildFinish: number;
+  rasterStart: number;
+  rasterFinish: number;
+}
+
+/** Frame timings go to their callbacks in batches of about this long. */
+const TIMINGS_BATCH_MS = 1000;
+const LONG_WORK_ENTRY_TYPES = ['long-animation-frame', 'longtask', 'event'] as const;
+
 type FrameCallback = (ts: number) => void;
+type DrawCallback = (root: RenderNode | null) => void;
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 
@@ -37,10 +56,31 @@ function run<A extends unknown[]>(fn: (...a: A) => void, ...args: A): void {
   }
 }
 
+// One port pair for every frame's draw task: a task after the frame's layout and paint.
+let taskPort: MessagePort | null = null;
+const pendingTasks: Array<() => void> = [];
+
+function postTask(cb: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(cb, 0);
+    return;
+  }
+  if (!taskPort) {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => pendingTasks.shift()?.();
+    taskPort = ch.port2;
+  }
+  pendingTasks.push(cb);
+  taskPort.postMessage(null);
+}
+
 /**
- * The app's binding: frames on animation frames that work asked for (no free-running loop),
- * post-frame callbacks, pointer dispatch from capture-phase listeners, and the app lifecycle
- * as the host reports it. Other layers join through the hook lists.
+ * The app's binding: frames on animation frames that work asked for (React commits, scrolling,
+ * resizing, `scheduleFrame()`; no free-running loop). A frame's begin hooks and frame callbacks
+ * run in the animation frame; its draw hooks and post-frame callbacks run in a task posted from
+ * there, after the browser laid out and painted it. Pointer dispatch comes from capture-phase
+ * listeners, and the app lifecycle only as the host reports it. Other layers join through the
+ * hook lists.
  */
 export class MervoBinding {
   private static _instance: MervoBinding | null = null;
@@ -69,7 +109,8 @@ export class MervoBinding {
   }
 
   readonly onHandleBeginFrame: FrameCallback[] = [];
-  readonly onHandleDrawFrame: Array<() => void> = [];
+  /** Run after the frame was laid out and painted, with the frame's rendered tree. */
+  readonly onHandleDrawFrame: DrawCallback[] = [];
   readonly onPointerEvent: Array<(e: PointerEvent) => void> = [];
 
   private readonly observers: BindingObserver[] = [];
@@ -79,19 +120,41 @@ export class MervoBinding {
   private _lifecycleState: AppLifecycleState | null = null;
   private frameRequest: number | null = null;
   private readonly pointerListener = (e: Event) => this.dispatchPointerEvent(e as PointerEvent);
+  private readonly workListener = () => this.scheduleFrame();
+  private rootHandle: RenderTreeRoot | null = null;
+  private batch: MutableTiming[] = [];
+  private batchStart = 0;
+  private batchTimer: ReturnType<typeof setTimeout> | null = null;
+  private longWork: PerformanceObserver | null = null;
 
   protected constructor() {}
 
   protected initInstances(): void {
     if (typeof document === 'undefined') return;
-    for (const type of POINTER_EVENTS) document.addEventListener(type, this.pointerListener, { capture: true });
+    for (const type of POINTER_EVENTS) document.addEventListener(type, this.pointerListener, { capture: true, passive: true });
+    document.addEventListener('scroll', this.workListener, { capture: true, passive: true });
+    window.addEventListener('resize', this.workListener, { passive: true });
   }
 
   private dispose(): void {
     if (this.frameRequest !== null && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.frameRequest);
     this.frameRequest = null;
+    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
+    this.longWork?.disconnect();
     if (typeof document === 'undefined') return;
     for (const type of POINTER_EVENTS) document.removeEventListener(type, this.pointerListener, { capture: true });
+    document.removeEventListener('scroll', this.workListener, { capture: true });
+    window.removeEventListener('resize', this.workListener);
+  }
+
+  /** The root view's element: draw hooks get a fresh rendered tree of it each frame. */
+  setRootElement(el: Element | null): void {
+    this.rootHandle = el ? domRenderRoot(el) : null;
+  }
+
+  /** A new walk of the root view's rendered tree, or null before the root view is shown. */
+  renderRoot(): RenderNode | null {
+    return this.rootHandle?.node() ?? null;
   }
 
   addObserver(o: BindingObserver): void {
@@ -143,8 +206,10 @@ export class MervoBinding {
     this.scheduleFrame();
   }
 
+  /** Frame timings arrive in batches of about a second of frames. */
   addTimingsCallback(cb: (timings: FrameTiming[]) => void): void {
-    this.timingsCallbacks.push(cb);
+    if (!this.timingsCallbacks.includes(cb)) this.timingsCallbacks.push(cb);
+    this.observeLongWork();
   }
 
   removeTimingsCallback(cb: (timings: FrameTiming[]) => void): void {
@@ -160,18 +225,71 @@ export class MervoBinding {
     return () => mo.disconnect();
   }
 
-  /** One frame: begin hooks, persistent callbacks, draw hooks, post-frame callbacks, timings. */
+  /**
+   * One frame: begin hooks and frame callbacks now; draw hooks, post-frame callbacks and the
+   * frame's timing in a task after the frame was laid out and painted.
+   */
   handleFrame(ts: number): void {
     const buildStart = now();
     for (const h of [...this.onHandleBeginFrame]) run(h, ts);
     for (const cb of [...this.persistentCallbacks]) run(cb, ts);
     const buildFinish = now();
-    for (const h of [...this.onHandleDrawFrame]) run(h);
+    if (this.onHandleDrawFrame.length === 0 && this.postFrameCallbacks.length === 0 && this.timingsCallbacks.length === 0) return;
+    postTask(() => this.handleDrawFrame(ts, buildStart, buildFinish));
+  }
+
+  private handleDrawFrame(ts: number, buildStart: number, buildFinish: number): void {
+    const rasterFinish = now();
+    const root = this.onHandleDrawFrame.length > 0 ? this.renderRoot() : null;
+    for (const h of [...this.onHandleDrawFrame]) run(h, root);
     const post = this.postFrameCallbacks;
     this.postFrameCallbacks = [];
     for (const cb of post) run(cb, ts);
-    const timing: FrameTiming = { vsyncStart: ts, buildStart, buildFinish, rasterFinish: now() };
-    for (const cb of [...this.timingsCallbacks]) run(cb, [timing]);
+    if (this.timingsCallbacks.length > 0) this.addTiming({ vsyncStart: ts, buildStart, buildFinish, rasterStart: buildFinish, rasterFinish });
+  }
+
+  private addTiming(t: MutableTiming): void {
+    if (this.batch.length === 0) {
+      this.batchStart = t.rasterFinish;
+      this.batchTimer = setTimeout(() => this.flushTimings(), TIMINGS_BATCH_MS);
+    }
+    this.batch.push(t);
+    if (t.rasterFinish - this.batchStart >= TIMINGS_BATCH_MS) this.flushTimings();
+  }
+
+  private flushTimings(): void {
+    if (this.batchTimer !== null) clearTimeout(this.batchTimer);
+    this.batchTimer = null;
+    const batch = this.batch;
+    this.batch = [];
+    if (batch.length === 0) return;
+    for (const cb of [...this.timingsCallbacks]) run(cb, batch);
+  }
+
+  /** Long work the browser reports widens the build of the frames it overlaps. */
+  private observeLongWork(): void {
+    if (this.longWork || typeof PerformanceObserver !== 'function') return;
+    const supported = PerformanceObserver.supportedEntryTypes ?? [];
+    const types = LONG_WORK_ENTRY_TYPES.filter((t) => supported.includes(t));
+    if (types.length === 0) return;
+    this.longWork = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const start = e.startTime;
+        const end = e.startTime + e.duration;
+        for (const t of this.batch) {
+          if (end < t.vsyncStart || start > t.rasterFinish) continue;
+          t.buildStart = Math.min(t.buildStart, start);
+          t.buildFinish = Math.max(t.buildFinish, Math.min(end, t.rasterFinish));
+        }
+      }
+    });
+    for (const type of types) {
+      try {
+        this.longWork.observe((type === 'event' ? { type, durationThreshold: 16 } : { type }) as PerformanceObserverInit);
+      } catch {
+        // An entry type this browser lists but refuses to observe.
+      }
+    }
   }
 
   dispatchPointerEvent(e: PointerEvent): void {

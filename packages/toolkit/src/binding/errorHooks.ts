@@ -1,5 +1,6 @@
+import type { ReactNode } from 'react';
 import { appPrintAt } from './print';
-import { errorLine } from './secrets';
+import { errorLine, errorText, maskSecretsInText } from './secrets';
 
 /** What a framework error report carries. */
 export interface FrameworkErrorDetails {
@@ -30,7 +31,40 @@ export function presentErrorDefault(details: FrameworkErrorDetails): void {
   const where = details.context ? ` (${details.context})` : '';
   const text = errorLine(details.error);
   const stack = details.stack && !text.includes(details.stack) ? `\n${details.stack}` : '';
-  appPrintAt('error', `渲染出错${where}:`, `${text}${stack}`);
+  appPrintAt('error', `渲染出错${where}:`, maskSecretsInText(`${text}${stack}`));
+}
+
+/** Builds the view shown in place of a part that failed to build (once per caught error). */
+export type ErrorViewBuilder = (details: FrameworkErrorDetails) => ReactNode;
+
+const defaultErrorView: ErrorViewBuilder = () => null;
+let errorView: ErrorViewBuilder = defaultErrorView;
+
+/** Replaces the error-view builder; null restores the default (an empty box). */
+export function setErrorViewBuilder(b: ErrorViewBuilder | null): void {
+  errorView = b ?? defaultErrorView;
+}
+
+export function errorViewBuilder(): ErrorViewBuilder {
+  return errorView;
+}
+
+/** The view for a caught error; a failing builder is only logged and gives an empty box. */
+export function buildErrorView(details: FrameworkErrorDetails): ReactNode {
+  try {
+    return errorView(details);
+  } catch (e) {
+    console.error(maskSecretsInText(`the error-view builder failed: ${errorLine(e)}`));
+    return null;
+  }
+}
+
+/**
+ * The message and stack of one error report as every recorder of it sees them, so that the
+ * records of one failure share their text.
+ */
+export function reportTexts(details: FrameworkErrorDetails): { message: string; stack: string } {
+  return { message: errorText(details.error), stack: details.stack ?? stackOf(details.error) ?? '' };
 }
 
 let frameworkHook: FrameworkErrorHook = presentErrorDefault;
@@ -67,15 +101,49 @@ function callUncaught(error: unknown, stack: string | undefined): void {
   }
 }
 
+/** Hears errors that escape the main loop as [error text, stack text]. */
+export type MainLoopErrorListener = (pair: [string, string]) => void;
+const mainLoopListeners: MainLoopErrorListener[] = [];
+
+function toMainLoop(error: unknown, stack: string | undefined): void {
+  const pair: [string, string] = [errorText(error), stack ?? ''];
+  for (const l of [...mainLoopListeners]) {
+    try {
+      l(pair);
+    } catch (e) {
+      console.error(maskSecretsInText(`a main-loop error listener failed: ${errorLine(e)}`));
+    }
+  }
+}
+
+/**
+ * Adds a listener for errors that escape the main loop. It hears them only while no
+ * uncaught-error hook is set: the guarded set-up of the app catches them first.
+ */
+export function addMainLoopErrorListener(l: MainLoopErrorListener): () => void {
+  mainLoopListeners.push(l);
+  installWindowListeners();
+  return () => {
+    const i = mainLoopListeners.indexOf(l);
+    if (i >= 0) mainLoopListeners.splice(i, 1);
+  };
+}
+
 function onWindowError(e: ErrorEvent): void {
-  if (!uncaughtHook) return;
+  if (!uncaughtHook) {
+    if (mainLoopListeners.length > 0) toMainLoop(e.error ?? e.message, stackOf(e.error));
+    return;
+  }
   const error: unknown = e.error ?? e.message;
   callUncaught(error, stackOf(e.error));
   e.preventDefault();
 }
 
 function onUnhandledRejection(e: PromiseRejectionEvent): void {
-  if (!uncaughtHook) return;
+  if (!uncaughtHook) {
+    if (mainLoopListeners.length > 0) toMainLoop(e.reason, stackOf(e.reason));
+    return;
+  }
   callUncaught(e.reason, stackOf(e.reason));
   e.preventDefault();
 }
@@ -86,6 +154,10 @@ function onUnhandledRejection(e: PromiseRejectionEvent): void {
  */
 export function setUncaughtErrorHook(h: UncaughtErrorHook | null): void {
   uncaughtHook = h;
+  installWindowListeners();
+}
+
+function installWindowListeners(): void {
   if (!windowListenersInstalled && typeof window !== 'undefined') {
     window.addEventListener('error', onWindowError);
     window.addEventListener('unhandledrejection', onUnhandledRejection);

@@ -48,3 +48,48 @@ export function errorLine(error: unknown): string {
     return String(error);
   }
 }
+
+// "Bearer <token>" and "Basic <credential>" anywhere in a text.
+const SCHEME_IN_TEXT = /\b(Bearer|Basic)\s+(?!\*\*\*)[^\s"',;&)}\]]+/gi;
+// The value after a key that names a credential: `k=v`, `k: v`, `"k":"v"` (a scheme word kept).
+const KEY_VALUE_IN_TEXT =
+  /(["']?)([A-Za-z0-9_.-]*(?:token|authorization|cookie|password|secret)[A-Za-z0-9_.-]*)\1(\s*[:=]\s*)(["']?)(?!(?:(?:Bearer|Basic)\s+)?\*\*\*)((?:(?:Bearer|Basic)\s+)?)[^\s"',;&)}\]]+/gi;
+
+/**
+ * A text fit for logs, tracking and reports: "Bearer …"/"Basic …" credentials and the values of
+ * keys naming a token, authorization, cookie, password or secret (`k=v`, `k: v`, `"k":"v"`)
+ * become "***". Masking a masked text changes nothing.
+ */
+export function maskSecretsInText(text: string): string {
+  return text
+    .replace(SCHEME_IN_TEXT, (_m, scheme: string) => `${scheme} ${MASK}`)
+    .replace(KEY_VALUE_IN_TEXT, (_m, q: string, key: string, sep: string, vq: string, scheme: string) => `${q}${key}${q}${sep}${vq}${scheme}${MASK}`);
+}
+
+function plainText(v: unknown, seen: WeakSet<object>): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v !== 'object') return String(v);
+  if (seen.has(v)) return '[circular]';
+  seen.add(v);
+  if (Array.isArray(v)) return `[${v.map((x) => plainText(x, seen)).join(', ')}]`;
+  const entries = v instanceof Map ? [...v.entries()] : Object.entries(v);
+  return `{${entries.map(([k, x]) => `${plainText(k, seen)}: ${plainText(x, seen)}`).join(', ')}}`;
+}
+
+/**
+ * The text of an error for reports: its name (a DOM exception's kind, "AbortError" …) and
+ * message, never the request configuration an HTTP error carries; other values in a plain text
+ * form with credential values masked.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error || (typeof DOMException !== 'undefined' && error instanceof DOMException)) {
+    const e = error as Error;
+    return `${e.name}: ${e.message}`;
+  }
+  if (typeof error === 'string') return error;
+  // Error-like objects that are no Error instances (some libraries' errors).
+  const e = error as { name?: unknown; message?: unknown } | null;
+  if (e && typeof e === 'object' && typeof e.name === 'string' && typeof e.message === 'string') return `${e.name}: ${e.message}`;
+  return plainText(maskSecrets(error), new WeakSet());
+}

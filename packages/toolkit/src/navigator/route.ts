@@ -60,6 +60,11 @@ export abstract class Route<T = unknown> {
     return true;
   }
 
+  /** Whether the route is the pop-up of a drop-down menu. */
+  get isDropdownPopup(): boolean {
+    return false;
+  }
+
   get isCurrent(): boolean {
     const nav = this.navigator;
     return nav !== null && nav.routes[nav.routes.length - 1] === this;
@@ -118,6 +123,8 @@ export interface PageRouteOptions {
   maintainState?: boolean;
   fullscreenDialog?: boolean;
   opaque?: boolean;
+  /** The pop-up of a drop-down menu. */
+  dropdownPopup?: boolean;
   /** Defaults to the platform's style: material on Android, cupertino elsewhere. */
   transition?: TransitionStyle;
 }
@@ -129,9 +136,11 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly transition: TransitionStyle;
   private readonly _maintainState: boolean;
   private readonly _opaque: boolean;
+  private readonly _dropdownPopup: boolean;
 
   constructor(opts: PageRouteOptions) {
     super(opts.settings);
+    this._dropdownPopup = opts.dropdownPopup ?? false;
     this.builder = opts.builder;
     this._maintainState = opts.maintainState ?? true;
     this.fullscreenDialog = opts.fullscreenDialog ?? false;
@@ -145,6 +154,10 @@ export class PageRoute<T = unknown> extends Route<T> {
 
   override get maintainState(): boolean {
     return this._maintainState;
+  }
+
+  override get isDropdownPopup(): boolean {
+    return this._dropdownPopup;
   }
 
   buildPage(): ReactNode {

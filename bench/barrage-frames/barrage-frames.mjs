@@ -1,31 +1,12 @@
 /* global window, document, requestAnimationFrame -- the measuring functions run in the page */
 // Barrage wall frames: with at least 300 bullets in flight for 10 s, the frame interval in
 // Chromium against the same page without bullets. Frames are animation-frame intervals.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { repoRoot } from '../scripts/ensure.mjs';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 const SECONDS = 10;
 const MIN_FLIGHTS = 300;
 const TARGET_P95 = 17.5;
-// Each side is measured this many times, alternating; the median run is reported.
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the preview server did not answer at ${url}`);
-}
 
 // Runs in the page: animation-frame intervals for `seconds`, and the fewest live flights seen.
 function measure({ seconds, feed }) {
@@ -55,24 +36,13 @@ const p95 = (xs) => {
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
 };
 
-export async function run() {
-  const dist = join(repoRoot, 'dist-dev');
-  if (!existsSync(join(dist, 'index.html'))) {
-    const b = spawnSync('npx', ['vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn'], { cwd: repoRoot, stdio: 'inherit' });
-    if (b.status !== 0) throw new Error('the development build failed');
-  }
-  const port = Number(process.env.BENCH_PORT ?? process.env.PW_PORT ?? 4173);
-  const server = spawn('npx', ['vite', 'preview', '--config', 'vite.config.ts', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', dist], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    detached: true,
-  });
+/** The harness's entry: rows measured against the bundle served at `baseURL`, `runs` per side. */
+export async function run({ baseURL, runs }) {
+  const RUNS = Math.max(1, Math.min(runs, 3));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    const base = `http://127.0.0.1:${port}`;
-    await waitFor(base, 30_000);
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.goto(`${base}/?videoLab=1&route=${encodeURIComponent('/test/barrage')}&barrageHeight=640`);
+    await page.goto(`${baseURL}/?videoLab=1&hostPanel=off&route=${encodeURIComponent('/test/barrage')}&barrageHeight=640`);
     await page.waitForFunction(() => window.devHost?.videoLab?.barrage && document.querySelector('[data-barrage-lab]'), null, { timeout: 30_000 });
     await page.waitForTimeout(1000);
     const fill = () =>
@@ -110,16 +80,11 @@ export async function run() {
     const o95 = median(ours.map((r) => p95(r.intervals)));
     const minFlights = Math.min(...ours.map((r) => r.minFlights));
     return [
-      { measure: 'p95 frame interval (ms)', baseline: b95, ours: o95, ratio: o95 / b95, target: `<= ${TARGET_P95}`, pass: o95 <= TARGET_P95, runs: RUNS },
-      { measure: 'frames over 33 ms (median run)', baseline: median(baselines.map((r) => over(r.intervals))), ours: median(ours.map((r) => over(r.intervals))), ratio: '', target: 'report', pass: true, runs: RUNS },
-      { measure: 'fewest live flights', baseline: 0, ours: minFlights, ratio: '', target: `>= ${MIN_FLIGHTS}`, pass: minFlights >= MIN_FLIGHTS, runs: RUNS },
+      { measure: 'barrage: p95 frame interval (ms)', baseline: b95, ours: o95, ratio: o95 / b95, target: `<= ${TARGET_P95}`, pass: o95 <= TARGET_P95, runs: RUNS },
+      { measure: 'barrage: frames over 33 ms (median run)', baseline: median(baselines.map((r) => over(r.intervals))), ours: median(ours.map((r) => over(r.intervals))), ratio: '', target: 'report', pass: true, runs: RUNS },
+      { measure: 'barrage: fewest live flights', baseline: 0, ours: minFlights, ratio: '', target: `>= ${MIN_FLIGHTS}`, pass: minFlights >= MIN_FLIGHTS, runs: RUNS },
     ];
   } finally {
     await browser.close();
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
   }
 }

@@ -1,0 +1,1 @@
+export { EntryConfigModel, RecordsModel, ExhibitionGroupDataModel, getGroupDataFromJson } from './exhibitionRecords';

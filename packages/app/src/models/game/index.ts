@@ -1,0 +1,1 @@
+export { GameConfig, preGameConfig, prodGameConfig, PreStartModel, GameStartResultModel, GameTokenModel } from './gameRecords';
