@@ -287,4 +287,29 @@ describe('page-video mixin', () => {
     expect(logs.some((l) => l.includes('hidden'))).toBe(true);
     expect(early.videoReady).toBe(false);
   });
+
+  it('a page reached off the road (no layer of its name) shows at once; its back still waits', () => {
+    bgv.init();
+    const page = new PageModel();
+    page.initVideo('藏品详情', '私藏');
+    expect(page.videoReady).toBe(true);
+    expect(logs.some((l) => l.includes('no background layer'))).toBe(true);
+  });
+
+  it('leaving with the pop while the layer is shown plays the new top, so the page goes', () => {
+    bgv.init();
+    bgv.page(new PageVideoEventData('展览列表'));
+    bgv.onPageVideoStart(bgv.stack[2]);
+    bgv.endPageVideo(bgv.stack[3]);
+    const cloud = new PageModel();
+    cloud.initVideo('展览列表-启动云游戏', '展览列表');
+    bgv.onPageVideoStart(bgv.stack[1]);
+    bgv.endPageVideo(bgv.stack[2]);
+    // The layer under the cloud page ({none, none}) is live: leaving makes it the top and loops it.
+    const under = bgv.stack[0];
+    fakeLayer(under, { in: false, loop: false });
+    cloud.exitVideo({ withPop: true });
+    expect(bgv.stack.at(-1)?.key).toBe(under.key);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
 });

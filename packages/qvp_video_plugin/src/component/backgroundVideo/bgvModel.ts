@@ -203,7 +203,12 @@ export class BackgroundVideoModel extends ChangeNotifier {
       this._stack = stack;
       this.notifyListeners();
     }
-    const layer = this.layers.get(found.key);
+    this.playLayer(found, i === n - 1);
+  }
+
+  /** Plays a live layer: its entry video, else its loop video; one without videos loops at once. */
+  private playLayer(data: VideoStackData, onTop: boolean): void {
+    const layer = this.layers.get(data.key);
     if (!layer) return;
     if (layer.data.inVideo === null && layer.data.loopVideo === null) layer.onLoop();
     const entry = layer.inVideo();
@@ -211,7 +216,12 @@ export class BackgroundVideoModel extends ChangeNotifier {
     else layer.loopVideo()?.play();
     // A page announced over its own layer that already loops hears that loop again: a loop video
     // that plays on shows no new first frame, and the page would wait for ever.
-    if (!entry && i === n - 1 && layer.loopShown?.()) layer.onLoop();
+    if (!entry && onTop && layer.loopShown?.()) layer.onLoop();
+  }
+
+  /** Whether a page of this name has a layer in the stack (an announcement of it plays something). */
+  hasLayer(pageName: string): boolean {
+    return this._stack.some((e) => e.pageName === pageName);
   }
 
   private status(data: VideoStackData, type: PageVideoStatusEventType): void {
@@ -288,6 +298,10 @@ export class BackgroundVideoModel extends ChangeNotifier {
     this._currentPageName = n === 1 ? '' : this._stack[n - 2].pageName;
     this.endPageVideo(this._stack[n - 1]);
     this.notifyListeners();
+    // Shown, the new top is not made anew (only showing the layer again does that): it plays now,
+    // so the page that leaves hears its loop and goes.
+    const top = this._stack[this._stack.length - 1];
+    if (this._visibility && top) this.playLayer(top, true);
   }
 
   /** Tests: the process's model back at its start (its emitters are new, without listeners). */

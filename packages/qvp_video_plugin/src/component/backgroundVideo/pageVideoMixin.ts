@@ -53,6 +53,12 @@ export function PageVideoMixin<TBase extends NotifierClass>(Base: TBase) {
       }
       if (!bgv.initialised || !bgv.visibility) {
         videoLog().trace(TAG, `"${pageName}" announced while the background video is ${bgv.initialised ? 'hidden' : 'not started'}: its content waits`);
+      } else if (!bgv.hasLayer(pageName)) {
+        // Reached off the road (no layer of this page in the stack): no video of its own will
+        // play, so its content shows at once instead of never.
+        videoLog().trace(TAG, `"${pageName}" has no background layer here: its content shows at once`);
+        this.videoReady = true;
+        this.notifyListeners();
       }
       bgv.page(new PageVideoEventData(pageName));
     }
