@@ -31,6 +31,8 @@ function measure({ seconds, feed }) {
   });
 }
 
+const round = (x) => Math.round(x * 100) / 100;
+
 const p95 = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
@@ -80,7 +82,7 @@ export async function run({ baseURL, runs }) {
     const o95 = median(ours.map((r) => p95(r.intervals)));
     const minFlights = Math.min(...ours.map((r) => r.minFlights));
     return [
-      { measure: 'barrage: p95 frame interval (ms)', baseline: b95, ours: o95, ratio: o95 / b95, target: `<= ${TARGET_P95}`, pass: o95 <= TARGET_P95, runs: RUNS },
+      { measure: 'barrage: p95 frame interval (ms)', baseline: round(b95), ours: round(o95), ratio: round(o95 / b95), target: `<= ${TARGET_P95}`, pass: o95 <= TARGET_P95, runs: RUNS },
       { measure: 'barrage: frames over 33 ms (median run)', baseline: median(baselines.map((r) => over(r.intervals))), ours: median(ours.map((r) => over(r.intervals))), ratio: '', target: 'report', pass: true, runs: RUNS },
       { measure: 'barrage: fewest live flights', baseline: 0, ours: minFlights, ratio: '', target: `>= ${MIN_FLIGHTS}`, pass: minFlights >= MIN_FLIGHTS, runs: RUNS },
     ];
