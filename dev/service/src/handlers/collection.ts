@@ -1,5 +1,5 @@
 import { HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { serviceHosts } from '../hosts';
 import { fail, ok } from '../envelope';
 import { userOfAddress, userOfRequest, type AccountUser } from './account';
@@ -20,15 +20,6 @@ import { market, serviceTime, type CollectedItem } from '../market';
 // The collection's endpoints over the shared world: the series, the list by series, an item's
 // detail (others' items too, for visitors), opening gifts, the gift check and the gift itself,
 // the present code, the mirror event and the chain query.
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await request.json();
-    return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 // Pictures are drawn by the market's picture handler.
 const pictureUrl = (name: string) => `${serviceHosts.online}/market/${name}`;
