@@ -5,6 +5,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
+import { run as barrageFrames } from './barrage-frames/barrage-frames.mjs';
+
+// `npm run bench -- <name>` runs only the benchmarks whose names begin with one of the names.
+const BENCHES = { 'monitor-cost': monitorCost, 'barrage-frames': barrageFrames };
+const wanted = process.argv.slice(2);
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = Number(process.env.BENCH_PORT ?? 4199);
@@ -62,7 +67,10 @@ function printTable(rows) {
 const baseURL = `http://127.0.0.1:${port}`;
 try {
   await waitForServer(baseURL);
-  const rows = [...(await monitorCost({ baseURL, runs }))];
+  const rows = [];
+  for (const [name, bench] of Object.entries(BENCHES)) {
+    if (wanted.length === 0 || wanted.some((w) => name.startsWith(w))) rows.push(...(await bench({ baseURL, runs })));
+  }
   printTable(rows);
 } finally {
   stopServer();

@@ -11,6 +11,7 @@ const steps = [
   ['types', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['layers', ['npm', 'run', '--silent', 'layers']],
+  ['generated messages', ['node', 'scripts/proto.mjs', '--check']],
   ['product build', ['npx', 'vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn']],
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
