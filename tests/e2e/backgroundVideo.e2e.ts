@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './guard';
 
 // The page background video on its road through the harness pages (home, mall), on the
 // development host's clips, and the barrage wall's flights.

@@ -149,8 +149,9 @@ test(`each page opened and closed ${CYCLES} times leaves no intervals, frames or
     expect(await r.depth()).toBe(depth);
     const after = await counts(page);
     rows.push(`${name}: before ${JSON.stringify(before)} after ${JSON.stringify(after)}`);
-    // A frame loop or an app-wide poll may be between ticks at either count: no growth is the measure.
-    for (const k of ['intervals', 'frames', 'listeners', 'timeouts'] as const) {
+    // A frame loop or an app-wide poll may be between ticks at either count: no growth is the
+    // measure. Pending one-shot time-outs end by themselves and are only reported.
+    for (const k of ['intervals', 'frames', 'listeners'] as const) {
       expect.soft(after[k], `${name}: live ${k}`).toBeLessThanOrEqual(before[k]);
     }
   }
