@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MethodChannel, createMessengerPair, setDefaultMessenger, type MethodCall } from '@dc/host_channels';
-import { TextureOrderContext, TextureView } from './TextureView';
+import { TextureOrderContext, TextureView, visiblePart } from './TextureView';
 import { resetTextureChannelForTests } from './textureChannel';
 
 const flush = async () => {
@@ -120,5 +120,35 @@ describe('TextureView', () => {
       ['place', -3],
       ['place', -1],
     ]);
+  });
+
+  it('a picture larger than the frame that clips it tells the host the visible part', async () => {
+    // A 180 × 101 picture fitted by cover, centred in a 101 × 101 frame that hides the rest.
+    const frame = { left: 100, top: 50, width: 101, height: 101 };
+    rect = { left: 100 - 39.5, top: 50, width: 180, height: 101 };
+    vi.mocked(HTMLElement.prototype.getBoundingClientRect).mockImplementation(function (this: HTMLElement) {
+      const r = this.dataset.frame !== undefined ? frame : rect;
+      return { ...r, right: r.left + r.width, bottom: r.top + r.height, x: r.left, y: r.top, toJSON: () => r } as DOMRect;
+    });
+    render(
+      <div data-frame="" style={{ overflow: 'hidden' }}>
+        <TextureView textureId={4} />
+      </div>,
+    );
+    await flush();
+    expect(calls[0].args).toMatchObject({ textureId: 4, left: 60.5, width: 180, clipLeft: 100, clipTop: 50, clipWidth: 101, clipHeight: 101 });
+  });
+});
+
+describe('visiblePart', () => {
+  const box = { left: 0, top: 0, width: 200, height: 100 };
+  it.each([
+    ['no clipping parent', [], undefined],
+    ['a parent larger than the box', [{ left: -10, top: -10, width: 400, height: 400 }], undefined],
+    ['a parent cutting both sides', [{ left: 50, top: 0, width: 100, height: 100 }], { left: 50, top: 0, width: 100, height: 100 }],
+    ['nested parents, the tightest wins per side', [{ left: 20, top: 0, width: 300, height: 60 }, { left: 0, top: 10, width: 150, height: 300 }], { left: 20, top: 10, width: 130, height: 50 }],
+    ['a parent beside the box: nothing visible', [{ left: 300, top: 0, width: 50, height: 50 }], { left: 300, top: 0, width: 0, height: 50 }],
+  ])('%s', (_name, clips, expected) => {
+    expect(visiblePart(box, clips)).toEqual(expected);
   });
 });

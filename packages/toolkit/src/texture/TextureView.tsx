@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
-import { sendTexturePlacement, sendTextureRemoval, type TextureBox } from './textureChannel';
+import { sendTexturePlacement, sendTextureRemoval, type TextureBox, type TextureRect } from './textureChannel';
 
 export interface TextureViewProps {
   textureId: number;
@@ -7,8 +7,9 @@ export interface TextureViewProps {
   style?: CSSProperties;
 }
 
-const sameBox = (a: TextureBox | null, b: TextureBox) =>
-  a !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+const sameRect = (a: TextureRect | undefined, b: TextureRect | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height);
+const sameBox = (a: TextureBox | null, b: TextureBox) => a !== null && sameRect(a, b) && sameRect(a.clip, b.clip);
 
 /**
  * The drawing order of the textures below: higher is on top, page videos are 0. Layers drawn
@@ -18,6 +19,8 @@ export const TextureOrderContext = createContext(0);
 
 interface Viewer {
   readonly el: HTMLElement;
+  /** Parents that clip what they hold, nearest first (read once, when the view mounts). */
+  readonly clippers: readonly Element[];
   order: number;
   box: TextureBox | null;
   /** What this viewer last told the host (only while it owns the texture). */
@@ -32,9 +35,42 @@ interface Viewer {
 const viewers = new Map<number, Viewer[]>();
 const owners = new Map<number, Viewer>();
 
+function clippingParents(el: HTMLElement): Element[] {
+  const out: Element[] = [];
+  for (let p = el.parentElement; p && p !== document.documentElement; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    if (s.overflowX !== 'visible' || s.overflowY !== 'visible') out.push(p);
+  }
+  return out;
+}
+
+/** The box, and the part of it its clipping parents leave visible when that is less. */
+export function visiblePart(box: TextureRect, clips: readonly TextureRect[]): TextureRect | undefined {
+  let left = box.left;
+  let top = box.top;
+  let right = box.left + box.width;
+  let bottom = box.top + box.height;
+  for (const c of clips) {
+    left = Math.max(left, c.left);
+    top = Math.max(top, c.top);
+    right = Math.min(right, c.left + c.width);
+    bottom = Math.min(bottom, c.top + c.height);
+  }
+  const width = Math.max(0, right - left);
+  const height = Math.max(0, bottom - top);
+  if (left === box.left && top === box.top && width === box.width && height === box.height) return undefined;
+  return { left, top, width, height };
+}
+
 function measure(v: Viewer): TextureBox {
   const r = v.el.getBoundingClientRect();
-  return { left: r.left, top: r.top, width: r.width, height: r.height };
+  const box = { left: r.left, top: r.top, width: r.width, height: r.height };
+  if (v.clippers.length === 0) return box;
+  const clip = visiblePart(
+    box,
+    v.clippers.map((c) => c.getBoundingClientRect()),
+  );
+  return clip ? { ...box, clip } : box;
 }
 
 function reconcile(textureId: number): void {
@@ -77,7 +113,7 @@ export function TextureView({ textureId, className, style }: TextureViewProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const viewer: Viewer = { el, order: orderRef.current, box: null, sent: null };
+    const viewer: Viewer = { el, clippers: clippingParents(el), order: orderRef.current, box: null, sent: null };
     viewerRef.current = viewer;
     const list = viewers.get(textureId) ?? [];
     list.push(viewer);

@@ -1,8 +1,9 @@
-export { TextureView, TextureOrderContext, type TextureViewProps } from './TextureView';
+export { TextureView, TextureOrderContext, visiblePart, type TextureViewProps } from './TextureView';
 export {
   textureChannelName,
   sendTexturePlacement,
   sendTextureRemoval,
   resetTextureChannelForTests,
   type TextureBox,
+  type TextureRect,
 } from './textureChannel';

@@ -3,11 +3,19 @@ import { MethodChannel, real } from '@dc/host_channels';
 /** Our channel that tells the host where a native texture is to be drawn. */
 export const textureChannelName = 'dc/texture';
 
-export interface TextureBox {
+export interface TextureRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
   readonly height: number;
+}
+
+export interface TextureBox extends TextureRect {
+  /**
+   * The part of the box the page really shows, when a clipping parent cuts it (a picture fitted
+   * by cover is larger than its frame); absent when the whole box is visible.
+   */
+  readonly clip?: TextureRect;
 }
 
 let channel: MethodChannel | null = null;
@@ -21,8 +29,9 @@ function quiet(p: Promise<unknown>): void {
 }
 
 /**
- * "place": the texture's box in CSS pixels of the web view's viewport, the pixel ratio, and its
- * order among the textures (higher is drawn on top; page videos are 0).
+ * "place": the texture's box in CSS pixels of the web view's viewport, the pixel ratio, its
+ * order among the textures (higher is drawn on top; page videos are 0) and, when a parent cuts
+ * the box, the visible part ("clipLeft", "clipTop", "clipWidth", "clipHeight", same pixels).
  */
 export function sendTexturePlacement(textureId: number, box: TextureBox, devicePixelRatio: number, order = 0): void {
   quiet(
@@ -34,6 +43,14 @@ export function sendTexturePlacement(textureId: number, box: TextureBox, deviceP
       width: real(box.width),
       height: real(box.height),
       devicePixelRatio: real(devicePixelRatio),
+      ...(box.clip
+        ? {
+            clipLeft: real(box.clip.left),
+            clipTop: real(box.clip.top),
+            clipWidth: real(box.clip.width),
+            clipHeight: real(box.clip.height),
+          }
+        : {}),
     }),
   );
 }
