@@ -12,6 +12,7 @@ const steps = [
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['layers', ['node', 'scripts/layers.mjs']],
   ['product build', ['npx', 'vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn']],
+  ['first-chunk weight', ['node', 'scripts/bundle-budget.mjs']],
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
 ];
