@@ -1,0 +1,94 @@
+/* global document, requestAnimationFrame */
+// Frames while the mall's product carousel is swiped back and forth (monitor on), against the
+// same page standing still: animation-frame intervals over a few seconds, their 95th percentile
+// and the share of frames over 33 ms; sides interleaved, the median run reported.
+import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
+
+export const TARGET_P95_MS = 17.5;
+export const TARGET_LONG_SHARE = 0.01;
+const SECONDS = 4;
+
+/** In the page: frame intervals for `seconds`. */
+function frameIntervals(seconds) {
+  return new Promise((resolve) => {
+    const out = [];
+    let last = -1;
+    const start = performance.now();
+    const frame = (t) => {
+      if (last >= 0) out.push(t - last);
+      last = t;
+      if (t - start < seconds * 1000) requestAnimationFrame(frame);
+      else resolve(out);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
+const longShare = (xs) => xs.filter((x) => x > 33).length / Math.max(1, xs.length);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function swipeFor(page, box, seconds) {
+  const end = Date.now() + seconds * 1000;
+  const y = box.y + box.height / 2;
+  let dir = -1;
+  while (Date.now() < end) {
+    const from = box.x + box.width / 2 - (dir * box.width) / 4;
+    await page.mouse.move(from, y);
+    await page.mouse.down();
+    await page.mouse.move(from + (dir * box.width) / 2, y, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(150);
+    dir = -dir;
+  }
+}
+
+export async function run({ baseURL, runs = 5 }) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`${baseURL}/?route=/mall&hostPanel=off`);
+    await page.waitForSelector('html[data-dev-host="ready"]');
+    const track = page.locator('#phone [data-swiper-track]').first();
+    await track.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    const box = await track.boundingBox();
+    const still = [];
+    const moving = [];
+    for (let i = 0; i < runs; i++) {
+      still.push(await page.evaluate(frameIntervals, SECONDS));
+      const [intervals] = await Promise.all([page.evaluate(frameIntervals, SECONDS), swipeFor(page, box, SECONDS - 0.3)]);
+      moving.push(intervals);
+      await page.waitForTimeout(400);
+    }
+    await context.close();
+    const b95 = median(still.map(p95));
+    const o95 = median(moving.map(p95));
+    const bLong = median(still.map(longShare));
+    const oLong = median(moving.map(longShare));
+    return [
+      {
+        measure: 'frame interval p95, mall carousel swiped (page standing still as baseline)',
+        baseline: `${b95.toFixed(1)} ms`,
+        ours: `${o95.toFixed(1)} ms`,
+        ratio: (o95 / b95).toFixed(2),
+        target: `p95 ≤ ${TARGET_P95_MS} ms`,
+        pass: o95 <= TARGET_P95_MS,
+        runs,
+      },
+      {
+        measure: 'frames over 33 ms, mall carousel swiped',
+        baseline: `${(bLong * 100).toFixed(1)} %`,
+        ours: `${(oLong * 100).toFixed(1)} %`,
+        ratio: '—',
+        target: `≤ ${TARGET_LONG_SHARE * 100} %`,
+        pass: oLong <= TARGET_LONG_SHARE,
+        runs,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
