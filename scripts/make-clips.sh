@@ -22,3 +22,6 @@ clip "$out/clips/short-1s.mp4" 1 "testsrc2=size=160x90:rate=15"
 clip "$out/clips/portrait-2s.mp4" 2 "testsrc=size=90x160:rate=15"
 # The landing page's loading video.
 clip "$out/lib/assets/videos/app-loading.mp4" 3 "smptebars=size=160x90:rate=15"
+# The receive page's opening video (a box bursting open), 2 s, and its reveal backdrop, 3 s.
+clip "$out/clips/open-2s.mp4" 2 "life=size=160x160:rate=15:mold=10:ratio=0.2:death_color=#1a1a1a:life_color=#ffcc66"
+clip "$out/clips/reveal-3s.mp4" 3 "mandelbrot=size=160x90:rate=15"

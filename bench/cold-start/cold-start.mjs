@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame, MutationObserver */
+/* global window, document, requestAnimationFrame, MutationObserver -- these run in the page */
 // Cold start: navigation start to the first page's first content (the landing under the
 // development host) against a bare React page rendering one element, built into the same
 // served folder, both at 4× CPU throttling, each run in a fresh browser context (no cache, no

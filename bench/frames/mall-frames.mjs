@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame */
+/* global requestAnimationFrame -- the measuring function runs in the page */
 // Frames while the mall's product carousel is swiped back and forth (monitor on), against the
 // same page standing still: animation-frame intervals over a few seconds, their 95th percentile
 // and the share of frames over 33 ms; sides interleaved, the median run reported.

@@ -1,14 +1,20 @@
+/* global window -- the page steps run in the page */
 // Memory: the JS heap after 50 push/pop cycles of the product detail and the video page, each
 // pushed by the host and closed with its back key, against the heap after the first cycle;
 // both read after a forced collection. A page that leaves a listener, timer or store behind
-// makes the heap grow with the cycles.
+// makes the heap grow with the cycles. The development host's call record is emptied before
+// each reading: it belongs to the stand-in, not to the client.
 import { chromium } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 
 export const TARGET_RATIO = 1.05;
 const CYCLES = 50;
 
-async function heapAfterCollection(cdp) {
+async function heapAfterCollection(page, cdp) {
+  // The development host's record of calls grows with any session; it is not the client's.
+  await page.evaluate(() => {
+    window.devHost.calls.length = 0;
+  });
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
@@ -40,10 +46,10 @@ export async function run({ baseURL }) {
     await page.locator('#phone [data-mall]').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     await cycle(page);
-    const first = await heapAfterCollection(cdp);
+    const first = await heapAfterCollection(page, cdp);
     for (let i = 1; i < CYCLES; i++) await cycle(page);
     await page.waitForTimeout(500);
-    const last = await heapAfterCollection(cdp);
+    const last = await heapAfterCollection(page, cdp);
     await context.close();
     const mib = (n) => `${(n / 1048576).toFixed(2)} MiB`;
     return [

@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** The last hand-over the client wrote for the receive page (which reads and removes the keys). */
+async function handOver(page: Page): Promise<{ SOURCE?: string; DONATE_INFO?: string }> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (const c of (window.devHost as unknown as { callsOn(p: string): Array<{ method: string; args: { key?: string; value?: unknown } }> }).callsOn('dc/preferences')) {
+      if (c.method === 'set' && (c.args.key === 'SOURCE' || c.args.key === 'DONATE_INFO')) out[c.args.key] = String(c.args.value);
+    }
+    return out;
+  });
+}
+
+
 // The home page's notices, the product detail page and its goods card, under the development
 // host and the service stand-in's market world.
 
@@ -87,10 +99,10 @@ test('the signed-in home: dots, two airdrops, then the ballots; the won one pays
   expect(seen.filter((u) => u.startsWith('/itemappoint/isWin'))).toHaveLength(0);
 
   await phone(page).getByText('打开').click();
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
-  const prefs = await call<Record<string, { value: unknown }>>(page, 'devHost.preferences.hostValues');
-  expect(prefs.SOURCE?.value).toBe('airdrop');
-  expect(JSON.parse(prefs.DONATE_INFO?.value as string)).toMatchObject({ isMystery: 1, itemName: '青鸾' });
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
+  const prefs = await handOver(page);
+  expect(prefs.SOURCE).toBe('airdrop');
+  expect(JSON.parse(prefs.DONATE_INFO as string)).toMatchObject({ isMystery: 1, itemName: '青鸾' });
 
   await call(page, 'devHost.router.back');
   await page.clock.runFor(500);
@@ -113,8 +125,8 @@ test('the signed-in home: dots, two airdrops, then the ballots; the won one pays
   await expect.poll(() => top(page).then((t) => t?.pageName ?? '')).toContain('/p/app-pay?orderNo=');
   await page.locator('[data-cashier] button', { hasText: '支付' }).click();
   await page.clock.runFor(2100);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
-  expect((await call<Record<string, { value: unknown }>>(page, 'devHost.preferences.hostValues')).SOURCE?.value).toBe('buyCollection');
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
+  expect((await handOver(page)).SOURCE).toBe('buyCollection');
 });
 
 test('a guest: the quick-login bar and the share icon only; "私藏" leads to login; six quick taps open the debug page', async ({ page }) => {
@@ -177,7 +189,7 @@ test('a mall card opens the plan detail: three items, the attributes and a combo
   await expect.poll(() => top(page).then((t) => t?.pageName ?? '')).toContain('/p/app-pay?orderNo=');
   await page.locator('[data-cashier] button', { hasText: '支付' }).click();
   await page.clock.runFor(2100);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
 });
 
 test('a plan detail reply that fails or is malformed leaves the page as it was', async ({ page }) => {

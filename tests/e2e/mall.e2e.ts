@@ -1,5 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** The last hand-over the client wrote for the receive page (which reads and removes the keys). */
+async function handOver(page: Page): Promise<{ SOURCE?: string; DONATE_INFO?: string }> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (const c of (window.devHost as unknown as { callsOn(p: string): Array<{ method: string; args: { key?: string; value?: unknown } }> }).callsOn('dc/preferences')) {
+      if (c.method === 'set' && (c.args.key === 'SOURCE' || c.args.key === 'DONATE_INFO')) out[c.args.key] = String(c.args.value);
+    }
+    return out;
+  });
+}
+
+
 // The mall under the development host and the service stand-in's market world: product sets,
 // sale plans, appointments, buying through the web cashier and the hand-over to the receive page.
 
@@ -137,10 +149,10 @@ test('a verified user buys a plan on sale through the cashier and lands on the r
   expect(seen.filter((s) => s.url.startsWith('/itemordergoods/'))).toHaveLength(1);
   await page.locator('[data-cashier] button', { hasText: '支付' }).click();
   await page.clock.runFor(2100);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
-  const prefs = await call<Record<string, { value: unknown }>>(page, 'devHost.preferences.hostValues');
-  expect(prefs.SOURCE?.value).toBe('buyCollection');
-  const record = JSON.parse(prefs.DONATE_INFO?.value as string);
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
+  const prefs = await handOver(page);
+  expect(prefs.SOURCE).toBe('buyCollection');
+  const record = JSON.parse(prefs.DONATE_INFO as string);
   expect(Object.keys(record)).toHaveLength(12);
   expect(record.itemRarity).toMatchObject({ id: expect.any(Number) });
   const plans = await call<Array<{ salePlanId: number; stock: number }>>(page, 'devService.market.plans');
@@ -233,10 +245,10 @@ test('malformed goods keep the poll going; the next good answer hands over', asy
   await call(page, 'devHost.cashier.pay');
   await page.clock.runFor(4100);
   expect(seen.filter((s) => s.url.startsWith('/itemordergoods/')).length).toBeGreaterThanOrEqual(2);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toHaveCount(0);
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toHaveCount(0);
   await page.evaluate(() => window.devService!.reset());
   await page.clock.runFor(2100);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
 });
 
 test('a guest\'s tap on the card\'s button opens "/login"', async ({ page }) => {

@@ -95,7 +95,7 @@ test('an order bought and left unpaid: the avatar dot, "我的订单", its detai
   await expect.poll(() => top(page).then((t) => t?.pageName ?? '')).toContain('/p/app-pay?orderNo=');
   await page.locator('[data-cashier] button', { hasText: '支付' }).click();
   await page.clock.runFor(2100);
-  await expect(phone(page).locator('[data-route-name-page="/donationReceivePage"]')).toBeVisible();
+  await expect(phone(page).locator('[data-page="donationReceive"]')).toBeVisible();
   await call(page, 'devHost.router.back');
   await page.clock.runFor(500);
   await expect(rows).toHaveCount(8);

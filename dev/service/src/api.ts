@@ -24,3 +24,13 @@ export const api = {
     http.all(`${serviceHosts.pre}${path}`, resolver),
   ],
 };
+
+/** A request's JSON object body; anything else (no body, not JSON, a list) reads as `{}`. */
+export async function jsonBody(request: Request): Promise<Record<string, unknown>> {
+  try {
+    const b: unknown = await request.json();
+    return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
 import { marketControls, type MarketControls } from './market';
+import { collectionControls, type CollectionControls } from './collection';
 import { homeControls, type HomeControls } from './handlers/home';
 
 type Method = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -20,6 +21,8 @@ export interface DevService {
   resetFixtures(): void;
   /** The market world: pin plan statuses, pay or expire orders, hold goods answers back. */
   market: MarketControls;
+  /** The collection: present codes, addresses, stocks, gifts, the gift switch, chain query paths. */
+  collection: CollectionControls;
   /** The home notices: airdrops, ballots, unread flags, seeded orders. */
   home: HomeControls;
 }
@@ -61,6 +64,7 @@ export function startServiceWorker(): Promise<SetupWorker> {
       reset: () => worker.resetHandlers(),
       resetFixtures,
       market: marketControls,
+      collection: collectionControls,
       home: homeControls,
     };
     return worker;

@@ -21,6 +21,8 @@ export {
   userOfRequest,
   userRecord,
   userDetail,
+  ensureAccountUser,
+  userOfAddress,
   type AccountUser,
   type AccountFault,
   type TokenReplyShape,
@@ -41,6 +43,7 @@ export {
   type MarketPlan,
 } from './market';
 export { UNPAID_ORDER_MESSAGE } from './handlers/pay';
+export { collectionControls, collectionWorld, giveGift, stockInfo, SECOND_PHONE, type CollectionControls } from './collection';
 export { exhibitionControls, BRIEF_WITH_SCRIPT, balanceOf } from './handlers/exhibition';
 export { goodsItem } from './handlers/cloud';
 export { homeControls, type HomeControls } from './handlers/home';

@@ -1,6 +1,6 @@
 export { startApp, type StartAppOptions } from './startApp';
 export { registerRoute, registerRouteBuilder, routeTable, routeFactory, lazyPage, type RouteBuilder, type PageBuilder, type LazyPageModule } from './routes';
-export { navPush, navReplace, checkWebUrl, getServiceStatus, setNavigationDeps, type NavigationDeps, type NavPushOptions } from './utils/navigation';
+export { navPush, navPushForResult, navReplace, checkWebUrl, getServiceStatus, setNavigationDeps, type NavigationDeps, type NavPushOptions } from './utils/navigation';
 export * from './service';
 export { appModel, AppModel, NoVersionAnswerError, IS_APP_ON_PRE, IS_APP_USE_PROXY, DEBUG_ONLINE, BACK_PRESSED_EVENT, type VersionData, type NavigatorKey } from './models/settings/appModel';
 export { setRootView, type RootView, type RootViewProps, type AppOptions } from './mainShell';

@@ -39,18 +39,6 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
-/** Stands in for a page that is not built yet: shows the route name. */
-function RouteNamePage({ name }: { name: string }): ReactNode {
-  return (
-    <div
-      data-route-name-page={name}
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', background: '#1b1b22' }}
-    >
-      {name}
-    </div>
-  );
-}
-
 function EmptyPage(): ReactNode {
   return null;
 }
@@ -68,15 +56,19 @@ const table = new Map<string, RouteBuilder>([
   ['/productDetail', pageRoute(lazyPage(() => import('./pages/productDetail/ProductDetailPage')))],
   ['/order', pageRoute(lazyPage(() => import('./pages/order/OrderPage')))],
   ['/orderDetail', pageRoute(lazyPage(() => import('./pages/orderDetail/OrderDetailPage')))],
-  // Pages of other areas the marketplace opens; each stands in until its page lands.
-  ['/donationReceivePage', pageRoute(() => <RouteNamePage name="/donationReceivePage" />)],
-  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Account pages.
   ['/login', pageRoute(lazyPage(() => import('./pages/login/LoginPage')))],
   ['/invitation', pageRoute(lazyPage(() => import('./pages/invitation/InvitationPage')))],
   ['/user_profile', pageRoute(lazyPage(() => import('./pages/userProfile/UserProfilePage')))],
   ['/update_nickname', pageRoute(lazyPage(() => import('./pages/updateNickname/UpdateNicknamePage')))],
   ['/debug', pageRoute(lazyPage(() => import('./pages/debug/DebugPage')))],
+  // Collection and gifting.
+  ['/collection', pageRoute(lazyPage(() => import('./pages/collection/CollectionPage')))],
+  ['/collectionItemDetail', pageRoute(lazyPage(() => import('./pages/collectionDetail/CollectionDetailPage')))],
+  ['/donationPage', pageRoute(lazyPage(() => import('./pages/donation/DonationPage')))],
+  ['/chainQuery', pageRoute(lazyPage(() => import('./pages/chainQuery/ChainQueryPage')))],
+  ['/donationReceivePage', pageRoute(lazyPage(() => import('./pages/donationReceive/DonationReceivePage')))],
+  ['/videoPlayPage', pageRoute(lazyPage(() => import('./pages/videoPlay/VideoPlayPage')))],
   // Cloud exhibitions.
   ['/cloudApp', pageRoute(lazyPage(() => import('./pages/cloud/CloudPage')))],
   ['/exhibitionPage', pageRoute(lazyPage(() => import('./pages/exhibition/ExhibitionPage')))],

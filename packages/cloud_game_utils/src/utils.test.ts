@@ -6,6 +6,7 @@ import {
   CommonUtils,
   generateShareUrl,
   getValueFromPath,
+  pathSegment,
   QuickClick,
   routeArguments,
   setShareSessionSource,
@@ -148,5 +149,22 @@ describe('generateShareUrl', () => {
     const params = new URL(url).searchParams;
     expect(params.getAll('redirect')).toEqual(['private_detail']);
     expect(params.get('nickname')).toBe('小 明&redirect=x');
+  });
+});
+
+describe('pathSegment', () => {
+  it.each([
+    ['a/../b', 'a%2F..%2Fb'],
+    ['', ''],
+    ['0xAbC123', '0xAbC123'],
+    ['a?b#c', 'a%3Fb%23c'],
+    ['%2e%2e', '%252e%252e'],
+    ['...', '...'],
+  ])('"%s" is the one segment "%s"', (value, segment) => {
+    expect(pathSegment(value)).toBe(segment);
+  });
+
+  it.each(['.', '..'])('"%s" would name another path and is refused', (value) => {
+    expect(pathSegment(value)).toBeNull();
   });
 });

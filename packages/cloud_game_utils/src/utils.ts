@@ -154,9 +154,10 @@ export async function generateShareUrl(query: Record<string, string | number>): 
 
 /**
  * `value` as one path segment of a service address: percent-encoded, so "/", "?" and "#" stay
- * inside it. Null for "", "." and "..", which would name another path.
+ * inside it ("a/../b" is "a%2F..%2Fb"). Null for "." and "..": an address parser resolves those
+ * segments (also when spelt "%2e") onto another path. "" stays "" (the path then ends in "/").
  */
 export function pathSegment(value: string): string | null {
-  if (value === '' || value === '.' || value === '..') return null;
+  if (value === '.' || value === '..') return null;
   return encodeURIComponent(value);
 }

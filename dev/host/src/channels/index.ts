@@ -6,6 +6,7 @@ import './system';
 import './capabilities';
 import './cashier';
 import './account';
+import './collection';
 import './cloud';
 import './homeNotices';
 import './monitor';

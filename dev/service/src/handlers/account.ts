@@ -127,6 +127,28 @@ export function issueSession(phone: string): { access: string; refresh: string; 
   return { ...session, user };
 }
 
+/** The user of `phone`, created as a user past the invitation step when unknown. */
+export function ensureAccountUser(phone: string): AccountUser {
+  let user = world.users.get(phone);
+  if (!user) {
+    user = makeUser(phone, 1);
+    world.users.set(phone, user);
+  }
+  return user;
+}
+
+/** The user of a blockchain address, if any. */
+export function userOfAddress(address: string): AccountUser | undefined {
+  for (const u of world.users.values()) if (u.blockChainAddress === address) return u;
+  return undefined;
+}
+
+/** The user of an id, if any. */
+export function userById(id: number): AccountUser | undefined {
+  for (const u of world.users.values()) if (u.id === id) return u;
+  return undefined;
+}
+
 /** The signed-in user of a request (by its bearer token), or null. */
 export function userOfRequest(request: Request): AccountUser | null {
   const auth = request.headers.get('Authorization') ?? '';

@@ -1,5 +1,5 @@
 import { HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { fail, ok } from '../envelope';
 import { registerFixture } from '../fixtures';
 import { market, rarityRecord } from '../market';
@@ -16,11 +16,6 @@ registerFixture('cloud', () => {
   world.serial = 0;
   world.tokens = 0;
 });
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  const b = (await request.json().catch(() => null)) as unknown;
-  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
-}
 
 const notSignedIn = () => HttpResponse.json(fail(401, '请先登录'));
 

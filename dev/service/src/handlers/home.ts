@@ -1,5 +1,5 @@
 import { HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { fail, ok } from '../envelope';
 import { accountUser, userOfRequest } from './account';
 import { RELOGIN } from './mall';
@@ -7,15 +7,6 @@ import { addOrder, market, marketImage, orderDue, plan, rarityRecord, serviceTim
 
 // The home page's notices on the market world: unread flags, one activity, airdropped gifts
 // and ballot results. The world starts quiet; tests and the host's panel add notices.
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await request.json();
-    return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 function airdropRecord(a: (typeof market.home.airdrops)[number]): Record<string, unknown> {
   return {

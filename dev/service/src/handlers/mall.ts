@@ -1,5 +1,5 @@
 import { HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './account';
 import {
@@ -13,15 +13,6 @@ import {
 } from '../market';
 
 export const RELOGIN = '请重新登录';
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await request.json();
-    return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const PALETTE = ['#8E7CC3', '#E69138', '#6AA84F', '#3D85C6'];
 

@@ -1,18 +1,9 @@
 import { delay, HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './account';
 import { RELOGIN } from './mall';
 import { isBuyer, market, plan, planStatus, rarityRecord, serviceTime } from '../market';
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await request.json();
-    return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 export const UNPAID_ORDER_MESSAGE = '当前销售计划有未支付的订单';
 

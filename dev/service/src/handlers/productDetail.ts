@@ -1,19 +1,10 @@
 import { HttpResponse, type HttpHandler } from 'msw';
-import { api } from '../api';
+import { api, jsonBody as body } from '../api';
 import { fail, ok } from '../envelope';
 import { userOfRequest } from './account';
 import { market, marketImage, plan, planRecord, planStatus, rarityRecord, type MarketItem } from '../market';
 
 // A sale plan's detail, the items' show details and their combos, on the market world.
-
-async function body(request: Request): Promise<Record<string, unknown>> {
-  try {
-    const b: unknown = await request.json();
-    return b !== null && typeof b === 'object' ? (b as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 const AUDIT = { createBy: 'admin', createTime: '2024-01-01 00:00:00', updateBy: 'admin', updateTime: '2024-01-01 00:00:00' };
 

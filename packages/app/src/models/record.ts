@@ -20,6 +20,7 @@ export const f = {
   int: () => z.int(),
   text: () => z.string(),
   num: () => z.number(),
+  bool: () => z.boolean(),
   optInt: () => opt(z.int()),
   optText: () => opt(z.string()),
   optNum: () => opt(z.number()),

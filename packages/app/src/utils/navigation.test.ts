@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonUtils, settings } from '@dc/cloud_game_utils';
-import { checkWebUrl, navPush, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
+import { checkWebUrl, navPush, navPushForResult, navReplace, setNavigationDeps, type NavigationDeps } from './navigation';
 import { defaultNavigationDeps } from './navigationDeps';
 
 const ONLINE = 'm.collectibles.test';
@@ -26,6 +26,7 @@ function fakeDeps(over: Partial<NavigationDeps> = {}) {
       replace: async (url, o) => {
         replaces.push({ url, args: o?.arguments });
       },
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
@@ -50,6 +51,7 @@ function fakeDepsWithoutDebounce(pushes: Array<{ url: string; args: unknown; wit
     nav: () => ({
       push: async (url, o) => void pushes.push({ url, args: o?.arguments, withContainer: o?.withContainer }),
       replace: async () => {},
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
@@ -238,5 +240,74 @@ describe('checkWebUrl', () => {
     expect(isPre).not.toHaveBeenCalled();
     fakeDeps({ isPre: async () => false });
     expect(await checkWebUrl(`https://${ONLINE}/p`)).toBe(`https://${ONLINE}/p`);
+  });
+});
+
+describe('navPushForResult', () => {
+  function closable() {
+    let close!: (v: unknown) => void;
+    const opened: string[] = [];
+    setNavigationDeps({
+      debounce: () => CommonUtils.debounce(),
+      offline: async () => false,
+      fetchServiceStatus: async () => ({ result: { isOpen: true } }),
+      readToken: async () => 't',
+      isPre: async () => false,
+      webHost: () => ({ online: ONLINE, pre: PRE }),
+      nav: () => ({
+        push: async () => {},
+        pushForResult: async (url) => {
+          opened.push(url);
+          return { closed: new Promise((r) => (close = r)) };
+        },
+        replace: async () => {},
+        pop: async () => true,
+        getPageRoute: () => {
+          throw new Error('unused');
+        },
+      }),
+    });
+    return { opened, close: (v?: unknown) => close(v) };
+  }
+
+  beforeEach(() => CommonUtils.resetForTests());
+
+  it('settles with the result only when the opened page closes', async () => {
+    const { opened, close } = closable();
+    let settled: unknown = 'open';
+    void navPushForResult('/cloudApp').then((r) => (settled = r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(['/cloudApp']);
+    expect(settled).toBe('open');
+    close({ done: true });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toEqual({ done: true });
+  });
+
+  it('settles at once with nothing when the tap window drops the push or the service is closed', async () => {
+    const { opened } = closable();
+    CommonUtils.debounce();
+    expect(await navPushForResult('/cloudApp')).toBeUndefined();
+    CommonUtils.resetForTests();
+    setNavigationDeps({
+      debounce: () => true,
+      offline: async () => false,
+      fetchServiceStatus: async () => ({ result: { isOpen: false } }),
+      readToken: async () => null,
+      isPre: async () => false,
+      webHost: () => ({ online: ONLINE, pre: PRE }),
+      announcementPage: () => 'https://x/announcement',
+      nav: () => ({
+        push: async () => {},
+        pushForResult: async () => ({ closed: new Promise(() => {}) }),
+        replace: async () => {},
+        pop: async () => true,
+        getPageRoute: () => {
+          throw new Error('unused');
+        },
+      }),
+    });
+    expect(await navPushForResult('/cloudApp')).toBeUndefined();
+    expect(opened).toEqual([]);
   });
 });

@@ -117,19 +117,38 @@ export interface NavPushOptions {
  * waits for the opened page nor carries its result.
  */
 export async function navPush(url: string, opts?: NavPushOptions): Promise<void> {
+  await pushOrSkip(url, opts, (target, o) => deps.nav().push(target, o));
+}
+
+/**
+ * `navPush`, but completes only when the opened page has closed, with its result. When nothing
+ * was opened (the tap window refused it, the announcement replaced the page) it completes at
+ * once with nothing.
+ */
+export async function navPushForResult(url: string, opts?: NavPushOptions): Promise<unknown> {
+  let closed: Promise<unknown> | undefined;
+  await pushOrSkip(url, opts, async (target, o) => {
+    closed = (await deps.nav().pushForResult(target, o)).closed;
+  });
+  return closed === undefined ? undefined : await closed;
+}
+
+type PushStep = (target: string, opts: { arguments: Args; withContainer: boolean }) => Promise<void>;
+
+async function pushOrSkip(url: string, opts: NavPushOptions | undefined, push: PushStep): Promise<void> {
   const passed = deps.debounce();
   if (!passed && (opts?.debounce ?? true)) return;
   const target = await checkWebUrl(url);
   const withContainer = opts?.withContainer ?? false;
   if (await deps.offline()) {
-    await deps.nav().push(NO_NETWORK_ROUTE, { arguments: offlineArgs(url, opts?.arguments), withContainer });
+    await push(NO_NETWORK_ROUTE, { arguments: offlineArgs(url, opts?.arguments), withContainer });
     return;
   }
   if (!(await getServiceStatus())) {
     await deps.nav().replace(deps.announcementPage());
     return;
   }
-  await deps.nav().push(target, { arguments: await pageArgs(target, opts?.arguments), withContainer });
+  await push(target, { arguments: await pageArgs(target, opts?.arguments), withContainer });
 }
 
 /** Replaces the current page (no debounce, no service-status check). */

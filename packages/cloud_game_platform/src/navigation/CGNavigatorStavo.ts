@@ -45,14 +45,22 @@ export class CGNavigatorStavo implements CGNavigatorInterface {
   private constructor() {}
 
   async push(url: string, opts?: CGNavigatorPushOptions): Promise<void> {
+    // The opened page's result is not passed on.
+    void this.handOver(url, opts);
+  }
+
+  async pushForResult(url: string, opts?: CGNavigatorPushOptions): Promise<{ closed: Promise<unknown> }> {
+    return { closed: this.handOver(url, opts) };
+  }
+
+  private handOver(url: string, opts?: CGNavigatorPushOptions): Promise<unknown> {
     const args = opts?.arguments ?? {};
     // The caller's map itself gets the snake-case copies; the camel-case keys stay.
     args['preferred_orientations'] = orientation(args, 'preferredOrientations', 2);
     args['init_orientation'] = orientation(args, 'initOrientation', 1);
     args['interactive_pop_disabled'] = args['interactivePopDisabled'] ?? false;
     const pushArgs = hasScheme(url) ? args : { un_mervo: 'true', mervo_path: url, ...args };
-    // The opened page's result is not passed on.
-    void StavoNavigator.instance.push(url, {
+    return StavoNavigator.instance.push(url, {
       arguments: pushArgs,
       withContainer: opts?.withContainer ?? false,
       opaque: false,

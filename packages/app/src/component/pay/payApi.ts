@@ -35,7 +35,8 @@ export class PayApi implements PayRepo {
   }
 
   async orderStatus(orderNo: string): Promise<Result<StatusData, RequestError> | null> {
-    const segment = pathSegment(orderNo);
+    // No order number names no order: nothing is asked.
+    const segment = orderNo === '' ? null : pathSegment(orderNo);
     if (segment === null) return null;
     const e = await this.fetch(`/itemordergoods/${segment}`);
     const data = e['data'];

@@ -59,6 +59,7 @@ beforeEach(() => {
     nav: () => ({
       push: async (url) => void pushes.push(url),
       replace: async () => {},
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
@@ -101,6 +102,7 @@ describe('PayModel: creating an order', () => {
           pushes.push(url);
         },
         replace: async () => {},
+        pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
         pop: async () => true,
         getPageRoute: () => {
           throw new Error('unused');

@@ -65,8 +65,8 @@ export function basicAttributeText(t: ShowTexts): string {
 }
 
 /**
- * Opens a combo's dialog. An empty combo id asks nothing; a combo with neither items nor
- * attributes is no combo to show.
+ * Opens a combo's dialog. An empty combo id asks nothing; a combo without items is no combo to
+ * show.
  */
 export async function getComboItemList(context: ContextLike, repo: ProductDetailApi, theme: ThemeColor, name: string, comboId: string): Promise<void> {
   if (comboId === '') {
@@ -79,7 +79,7 @@ export async function getComboItemList(context: ContextLike, repo: ProductDetail
     return;
   }
   const combo = r.value;
-  if (combo.comboItemList.length === 0 && combo.comboAttributeList.length === 0) {
+  if (combo.comboItemList.length === 0) {
     void showToastNew(context, COMBO_FAILED);
     return;
   }

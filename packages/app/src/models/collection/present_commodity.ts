@@ -5,6 +5,8 @@ import { ProductRarityModel } from '../mall/product_rarity';
 export const DONATE_INFO = 'DONATE_INFO';
 /** Preference key: where the item comes from ("collection", "buyCollection", "airdrop"). */
 export const SOURCE = 'SOURCE';
+/** Preference key: a gift was just sent from the item detail page behind the gifting page. */
+export const DONATION_SUCCESS = 'DonationSuccess';
 
 /** The hand-over record of an item that has just become the user's. */
 export const PresentCommodity = nestedWriters(

@@ -42,3 +42,17 @@ export type PrivateItemInfoModel = ReturnType<typeof PrivateItemInfoModel.fromJs
 export function _$PrivateItemInfoModelFromJson(json: Record<string, unknown>): PrivateItemInfoModel {
   return PrivateItemInfoModel.fromJson(json);
 }
+
+/** The item detail reply: the item, absent when the reply has none. */
+export const PrivateItemDetailModel = nestedWriters(
+  jsonRecord('PrivateItemDetailModel', {
+    itemInfo: f.optRec(PrivateItemInfoModel),
+  }),
+  { itemInfo: PrivateItemInfoModel },
+);
+export type PrivateItemDetailModel = ReturnType<typeof PrivateItemDetailModel.fromJson>;
+
+/** The detail reply's reader, shared with the cloud page's panels. */
+export function _$PrivateItemDetailModelFromJson(json: Record<string, unknown>): PrivateItemDetailModel {
+  return PrivateItemDetailModel.fromJson(json);
+}

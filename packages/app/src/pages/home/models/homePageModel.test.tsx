@@ -85,6 +85,7 @@ beforeEach(() => {
     nav: () => ({
       push: async (url) => void pushes.push({ url, debounced: !passed }),
       replace: async () => {},
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');

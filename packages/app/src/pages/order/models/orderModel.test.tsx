@@ -47,6 +47,7 @@ beforeEach(() => {
     nav: () => ({
       push: async (url) => void pushes.push(url),
       replace: async () => {},
+      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
       pop: async () => true,
       getPageRoute: () => {
         throw new Error('unused');
