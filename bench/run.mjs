@@ -5,7 +5,7 @@
 // BENCH_PORT picks the port (default 4199; a benchmark that brings its own server takes the
 // next one); BENCH_RUNS the runs per side of the timing measures (default 5); BENCH_ONLY a
 // comma-separated list of benchmark names to run (first-chunk, cold-start, frames, barrage,
-// monitor-cost, codec, heap).
+// monitor-cost, monitor-walk, codec, heap).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
@@ -15,6 +15,7 @@ import { firstChunkWeight, TARGET_KIB } from '../scripts/bundle-budget.mjs';
 import { buildBaseline, run as coldStart } from './cold-start/cold-start.mjs';
 import { run as mallFrames } from './frames/mall-frames.mjs';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
+import { run as appWalk } from './monitor-cost/app-walk.mjs';
 import { run as codec } from './codec/codec.mjs';
 import { run as heap } from './heap/heap.mjs';
 
@@ -107,7 +108,7 @@ async function step(name, fn) {
 console.error(`machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`);
 await step('first-chunk', () => [firstChunkRow()]);
 
-const browserBenches = ['cold-start', 'frames', 'monitor-cost', 'heap'].some(wanted);
+const browserBenches = ['cold-start', 'frames', 'monitor-cost', 'monitor-walk', 'heap'].some(wanted);
 let stopServer = () => {};
 if (browserBenches) {
   viteBuild('vite.config.ts', dist);
@@ -134,6 +135,7 @@ try {
   await step('frames', () => mallFrames({ baseURL, runs }));
   await step('barrage', () => barrageRows());
   await step('monitor-cost', () => monitorCost({ baseURL, runs }));
+  await step('monitor-walk', () => appWalk({ baseURL, runs }));
   await step('codec', () => codec({ runs: Math.max(runs, 9) }));
   await step('heap', () => heap({ baseURL }));
 } finally {

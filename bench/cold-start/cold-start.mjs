@@ -1,8 +1,9 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- these run in the page */
 // Cold start: navigation start to the first page's first content (the landing under the
 // development host) against a bare React page rendering one element, built into the same
-// served folder, both at 4× CPU throttling, each run in a fresh browser context (no cache, no
-// service worker), interleaved; the median of the runs.
+// served folder, both at 4× CPU throttling, each run in a fresh browser context with the HTTP
+// cache off, interleaved; the median of the runs. The development bundle carries the host and
+// service stand-ins on top of the client, so the ratio is an upper bound of the product's.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
@@ -42,10 +43,16 @@ function watchFirstContent(selector) {
   start();
 }
 
-async function coldStart(browser, url, selector) {
+async function coldStart(browser, url, selector, { installWorker = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN', serviceWorkers: 'allow' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (installWorker) {
+    // The service stand-in is a service worker the product does not have: install it first, so
+    // the measured start does not pay for its installation.
+    await page.goto(url);
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+  }
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
@@ -68,7 +75,7 @@ export async function run({ baseURL, runs = 5 }) {
   const ours = [];
   const base = [];
   try {
-    const landing = () => coldStart(browser, `${baseURL}/?hostPanel=off`, '#phone [data-landing-cover]');
+    const landing = () => coldStart(browser, `${baseURL}/?hostPanel=off`, '#phone [data-landing-cover]', { installWorker: true });
     const bare = () => coldStart(browser, `${baseURL}/${BASELINE_DIR}/index.html`, '[data-baseline]');
     await bare(); // the first launch of anything is slower; neither side pays for it
     for (let i = 0; i < runs; i++) {
