@@ -16,7 +16,6 @@ import { buildBaseline, run as coldStart } from './cold-start/cold-start.mjs';
 import { run as mallFrames } from './frames/mall-frames.mjs';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
 import { run as appWalk } from './monitor-cost/app-walk.mjs';
-import { run as codec } from './codec/codec.mjs';
 import { run as heap } from './heap/heap.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -107,6 +106,12 @@ async function step(name, fn) {
 
 console.error(`machine: ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${(totalmem() / 2 ** 30).toFixed(0)} GiB, Node ${process.version}`);
 await step('first-chunk', () => [firstChunkRow()]);
+// The codec's timings first and in a process of their own, before any browser runs.
+await step('codec', () => {
+  const r = spawnSync('node', ['bench/codec/codec.mjs', String(Math.max(runs, 9)), '--json'], { cwd: root, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the codec benchmark failed: ${r.stderr}`);
+  return JSON.parse(r.stdout.trim().split('\n').at(-1));
+});
 
 const browserBenches = ['cold-start', 'frames', 'monitor-cost', 'monitor-walk', 'heap'].some(wanted);
 let stopServer = () => {};
@@ -136,7 +141,6 @@ try {
   await step('barrage', () => barrageRows());
   await step('monitor-cost', () => monitorCost({ baseURL, runs }));
   await step('monitor-walk', () => appWalk({ baseURL, runs }));
-  await step('codec', () => codec({ runs: Math.max(runs, 9) }));
   await step('heap', () => heap({ baseURL }));
 } finally {
   stopServer();

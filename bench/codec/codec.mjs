@@ -119,4 +119,9 @@ export async function run({ runs = 9 } = {}) {
   return rows;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) console.table(await run());
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const rows = await run({ runs: Number(process.argv[2] ?? 9) });
+  // --json: for the harness, which runs this in a process of its own (a quiet heap).
+  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
+  else console.table(rows);
+}
