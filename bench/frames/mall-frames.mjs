@@ -1,5 +1,5 @@
 /* global requestAnimationFrame -- the measuring function runs in the page */
-// Frames while the mall's product carousel is swiped back and forth (monitor on), against the
+// Frames while the mall's product carousel moves back and forth by its arrows (monitor on), against the
 // same page standing still: animation-frame intervals over a few seconds, their 95th percentile
 // and the share of frames over 33 ms; sides interleaved, the median run reported.
 import { chromium } from 'playwright-core';
@@ -29,18 +29,15 @@ const p95 = (xs) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.f
 const longShare = (xs) => xs.filter((x) => x > 33).length / Math.max(1, xs.length);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function swipeFor(page, box, seconds) {
+/** Moves the carousel one set right, then back left, and so on, with its arrows (the only way it moves). */
+async function swipeFor(page, seconds) {
   const end = Date.now() + seconds * 1000;
-  const y = box.y + box.height / 2;
-  let dir = -1;
+  let dir = 'right';
   while (Date.now() < end) {
-    const from = box.x + box.width / 2 - (dir * box.width) / 4;
-    await page.mouse.move(from, y);
-    await page.mouse.down();
-    await page.mouse.move(from + (dir * box.width) / 2, y, { steps: 12 });
-    await page.mouse.up();
-    await page.waitForTimeout(150);
-    dir = -dir;
+    await page.locator(`#phone [data-swiper-button="${dir}"]`).first().click();
+    // The move takes 400 ms; the next starts as it ends.
+    await page.waitForTimeout(420);
+    dir = dir === 'right' ? 'left' : 'right';
   }
 }
 
@@ -51,15 +48,13 @@ export async function run({ baseURL, runs = 5 }) {
     const page = await context.newPage();
     await page.goto(`${baseURL}/?route=/mall&hostPanel=off`);
     await page.waitForSelector('html[data-dev-host="ready"]');
-    const track = page.locator('#phone [data-swiper-track]').first();
-    await track.waitFor({ timeout: 30_000 });
+    await page.locator('#phone [data-swiper-button="right"]').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
-    const box = await track.boundingBox();
     const still = [];
     const moving = [];
     for (let i = 0; i < runs; i++) {
       still.push(await page.evaluate(frameIntervals, SECONDS));
-      const [intervals] = await Promise.all([page.evaluate(frameIntervals, SECONDS), swipeFor(page, box, SECONDS - 0.3)]);
+      const [intervals] = await Promise.all([page.evaluate(frameIntervals, SECONDS), swipeFor(page, SECONDS - 0.5)]);
       moving.push(intervals);
       await page.waitForTimeout(400);
     }
@@ -70,7 +65,7 @@ export async function run({ baseURL, runs = 5 }) {
     const oLong = median(moving.map(longShare));
     return [
       {
-        measure: 'frame interval p95, mall carousel swiped (page standing still as baseline)',
+        measure: 'frame interval p95, mall carousel moving (page standing still as baseline)',
         baseline: `${b95.toFixed(1)} ms`,
         ours: `${o95.toFixed(1)} ms`,
         ratio: (o95 / b95).toFixed(2),
@@ -79,7 +74,7 @@ export async function run({ baseURL, runs = 5 }) {
         runs,
       },
       {
-        measure: 'frames over 33 ms, mall carousel swiped',
+        measure: 'frames over 33 ms, mall carousel moving',
         baseline: `${(bLong * 100).toFixed(1)} %`,
         ours: `${(oLong * 100).toFixed(1)} %`,
         ratio: '—',
