@@ -32,12 +32,11 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 /** Moves the carousel one set right, then back left, and so on, with its arrows (the only way it moves). */
 async function swipeFor(page, seconds) {
   const end = Date.now() + seconds * 1000;
-  let dir = 'right';
   while (Date.now() < end) {
-    await page.locator(`#phone [data-swiper-button="${dir}"]`).first().click();
+    // Whichever arrow is enabled: at the first set the right one, at the last the left one.
+    await page.locator('#phone [data-swiper-button]:not([aria-disabled="true"])').first().click();
     // The move takes 400 ms; the next starts as it ends.
     await page.waitForTimeout(420);
-    dir = dir === 'right' ? 'left' : 'right';
   }
 }
 
