@@ -2,14 +2,12 @@
 // bundle with the cold-start baseline page beside it, serves the latter, runs each benchmark and
 // prints one table: measure, baseline, ours, ratio, target, pass, runs. Never part of npm test;
 // it exits non-zero when a target is missed, and CI only prints the table.
-// BENCH_PORT picks the port (default 4199; a benchmark that brings its own server takes the
-// next one); BENCH_RUNS the runs per side of the timing measures (default 5); BENCH_ONLY a
-// comma-separated list of benchmark names to run (first-chunk, cold-start, frames, barrage,
-// monitor-cost, monitor-walk, codec, heap).
+// BENCH_PORT picks the port (default 4199); BENCH_RUNS the runs per side of the timing measures (default 5); BENCH_ONLY a
+// comma-separated list of benchmark names to run (first-chunk, codec, cold-start, frames,
+// barrage-frames, monitor-cost, monitor-walk, heap).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { firstChunkWeight, TARGET_KIB } from '../scripts/bundle-budget.mjs';
 import { buildBaseline, run as coldStart } from './cold-start/cold-start.mjs';
@@ -17,12 +15,14 @@ import { run as mallFrames } from './frames/mall-frames.mjs';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
 import { run as appWalk } from './monitor-cost/app-walk.mjs';
 import { run as heap } from './heap/heap.mjs';
+import { run as barrageFrames } from './barrage-frames/barrage-frames.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = Number(process.env.BENCH_PORT ?? 4199);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
-const wanted = (name) => only === null || only.has(name);
+// `npm run bench -- <name>…` or BENCH_ONLY=<name>,…: only the benchmarks whose names begin so.
+const only = [...process.argv.slice(2), ...(process.env.BENCH_ONLY ?? '').split(',')].map((s) => s.trim()).filter(Boolean);
+const wanted = (name) => only.length === 0 || only.some((w) => name.startsWith(w));
 const dist = resolve(root, 'dist-bench');
 const productDist = resolve(root, 'dist-bench-product');
 
@@ -75,21 +75,6 @@ async function waitForServer(url, exited) {
   throw new Error(`the preview server at ${url} did not come up`);
 }
 
-/** A benchmark of the barrage wall, when present, brings its own server: it gets the next port. */
-async function barrageRows() {
-  const file = resolve(root, 'bench/barrage-frames.bench.mjs');
-  if (!existsSync(file)) return [];
-  const saved = process.env.BENCH_PORT;
-  process.env.BENCH_PORT = String(port + 1);
-  try {
-    const mod = await import(pathToFileURL(file).href);
-    return (await mod.run()).map((r) => ({ ...r, measure: `barrage, 300 bullets: ${r.measure}` }));
-  } finally {
-    if (saved === undefined) delete process.env.BENCH_PORT;
-    else process.env.BENCH_PORT = saved;
-  }
-}
-
 const rows = [];
 const failures = [];
 async function step(name, fn) {
@@ -113,7 +98,7 @@ await step('codec', () => {
   return JSON.parse(r.stdout.trim().split('\n').at(-1));
 });
 
-const browserBenches = ['cold-start', 'frames', 'monitor-cost', 'monitor-walk', 'heap'].some(wanted);
+const browserBenches = ['cold-start', 'frames', 'barrage-frames', 'monitor-cost', 'monitor-walk', 'heap'].some(wanted);
 let stopServer = () => {};
 if (browserBenches) {
   viteBuild('vite.config.ts', dist);
@@ -138,7 +123,7 @@ const baseURL = `http://127.0.0.1:${port}`;
 try {
   await step('cold-start', () => coldStart({ baseURL, runs }));
   await step('frames', () => mallFrames({ baseURL, runs }));
-  await step('barrage', () => barrageRows());
+  await step('barrage-frames', () => barrageFrames({ baseURL, runs }));
   await step('monitor-cost', () => monitorCost({ baseURL, runs }));
   await step('monitor-walk', () => appWalk({ baseURL, runs }));
   await step('heap', () => heap({ baseURL }));

@@ -11,6 +11,7 @@ const steps = [
   ['types', ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['layers', ['node', 'scripts/layers.mjs']],
+  ['generated messages', ['node', 'scripts/proto.mjs', '--check']],
   ['product build', ['npx', 'vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn']],
   ['first-chunk weight', ['node', 'scripts/bundle-budget.mjs']],
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],

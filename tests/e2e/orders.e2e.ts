@@ -121,6 +121,8 @@ test('past its pay time an unpaid order reads closed, on the list and in the det
   await expect(cards).toHaveCount(3);
   await shot(page, 'order-list');
   const before = count(seen, '/itemorder/list');
+  // Fifteen minutes of the background video's players polling would outlast the test.
+  await call(page, 'devHost.video.setBackgroundVisible', false);
   await page.clock.runFor(15 * 60_000 + 2000);
   await expect(cards.nth(0)).toContainText('已关闭');
   expect(count(seen, '/itemorder/list') - before).toBeLessThanOrEqual(2);

@@ -93,5 +93,6 @@ test('a host error shows the error state, and destroying releases the texture an
     .toEqual(expect.arrayContaining(['dispose', 'releaseExtendChannel']));
   expect((await snapshot(page)).states.at(-1)).toBe('end');
   expect(await page.evaluate((t) => (window.devHost as unknown as { video: VideoControls }).video.element(t), id)).toBeNull();
-  await expect(page.locator('video')).toHaveCount(0);
+  // Its element is gone (the page background video may have elements of its own).
+  await expect(page.locator(`video[data-dev-texture="${id}"]`)).toHaveCount(0);
 });

@@ -6,6 +6,7 @@ export { handlers } from './handlers';
 export { SERVICE_STANDIN_MARKER } from './marker';
 export { setServiceOpen, serviceOpen } from './handlers/status';
 export { setForcedLogout, forcedLogoutsLeft, FORCED_LOGOUT_MESSAGE } from './handlers/platform';
+export { vpsStandIn, VPS_OK_URLS, type VpsMode } from './handlers/vps';
 export {
   SMS_CODE,
   EXISTING_PHONE,

@@ -1,6 +1,15 @@
 import { DeviceOrientation, SystemChrome, platformSettings } from '@dc/toolkit';
 import { CGLoggerApp } from '@dc/cloud_game_platform';
-import { setVideoLogger, setVideoOrientationHandler, setVideoPlatformProbe, type VideoOrientation } from '@dc/qvp_video_plugin';
+import {
+  TovanPlayerController,
+  VpsController,
+  createBarrageParts,
+  setVideoLogger,
+  setVideoOrientationHandler,
+  setVideoPlatformProbe,
+  type VideoOrientation,
+} from '@dc/qvp_video_plugin';
+import { createHttpClient } from './service/httpClient';
 import { wireLandingClip } from './landingClip';
 
 const ORIENTATIONS: Record<VideoOrientation, DeviceOrientation> = {
@@ -12,7 +21,9 @@ const ORIENTATIONS: Record<VideoOrientation, DeviceOrientation> = {
 
 /**
  * Hands the player package what it needs of the platform: the host's platform kind (a setting,
- * never the browser's user agent), the monitor's trace log and the system orientation lock.
+ * never the browser's user agent), the monitor's trace log, the system orientation lock, the
+ * barrage of every player, and the parse client (through the app's HTTP client factory, so the
+ * monitor sees its requests) behind the player's retry.
  */
 export function wireVideoPlatform(): void {
   setVideoPlatformProbe({ isIOS: () => !platformSettings.isAndroid });
@@ -25,5 +36,8 @@ export function wireVideoPlatform(): void {
   setVideoOrientationHandler((orientations) =>
     SystemChrome.setPreferredOrientations(orientations.map((o) => ORIENTATIONS[o])),
   );
+  TovanPlayerController.barrageFactory = createBarrageParts;
+  VpsController.createHttpClient = createHttpClient;
+  TovanPlayerController.vpsResend = (request) => void VpsController.sendFlvRequest(request);
   wireLandingClip();
 }

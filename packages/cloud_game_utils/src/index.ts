@@ -1,4 +1,11 @@
-export { settings, type Settings } from './settings';
+export {
+  settings,
+  BACKGROUND_VIDEO_ROLES,
+  roleVariable,
+  roleClipPath,
+  type Settings,
+  type BackgroundVideoRole,
+} from './settings';
 export {
   CommonUtils,
   Throttle,

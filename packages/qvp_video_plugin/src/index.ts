@@ -94,9 +94,8 @@ export {
   type LifecycleSource,
   type BarrageFactory,
   type BarrageParts,
-  type VpsRequestData,
 } from './api/tovanPlayerController';
-export { BackgroundVideo } from './component/BackgroundVideo';
+export { BackgroundVideo, BackgroundVideoView, PageVideo } from './component/backgroundVideo/BackgroundVideo';
 export {
   Video,
   TovanPlayer,
@@ -128,5 +127,40 @@ export {
 } from './component';
 /** An in-memory player road for tests of packages that show videos. */
 export { FakeVideoPlatform } from './core/fakeVideoPlatform';
-export { bgv } from './component/backgroundVideo/bgvModel';
-export { PageVideoMixin, type PageVideo } from './component/backgroundVideo/pageVideoMixin';
+export {
+  VpsController,
+  VpsRequestInfo,
+  vpsHeader,
+  VPS_HEADER_LENGTH,
+  VPS_PATH,
+  VPS_TEST_PATH,
+  NEED_ENCRYPT_METHOD,
+  type VpsSource,
+  type VpsCipher,
+  type VpsHttpClientFactory,
+} from './vps/vpsController';
+export {
+  FLVRequestPbSchema,
+  FLVResponsePbSchema,
+  FLVInfoSchema,
+  FragmentInfoSchema,
+  type FLVRequestPb,
+  type FLVResponsePb,
+} from './vps/gen/vps_pb';
+export { PreloadManager, VpsPreloadManager, type VpsPreloadInfo } from './preload/preloadManager';
+export * from './component/barrage';
+export {
+  bgv,
+  BackgroundVideoModel,
+  BgvPage,
+  PageVideoData,
+  VideoStackData,
+  PageVideoEventData,
+  PageVideoStatusEventData,
+  PageVideoStatusEventType,
+  getNextStack,
+  newLayerKey,
+  type PagePlayState,
+  type PlayableVideo,
+} from './component/backgroundVideo/bgvModel';
+export { PageVideoMixin, type PageVideoPage } from './component/backgroundVideo/pageVideoMixin';

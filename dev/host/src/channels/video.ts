@@ -4,6 +4,8 @@ import type { DevHost } from '../devHost';
 import { createVideoProbe } from './videoProbe';
 import { sharedTextures } from './textures';
 import { registerVideoLab, videoLab } from './videoLab';
+import { registerBgvLab } from './bgvLab';
+import { bgv } from '@dc/qvp_video_plugin';
 
 // The host side of the native video player: one HTML video element per texture, mounted in the
 // texture's box that the client's texture view reports on "dc/texture".
@@ -12,6 +14,8 @@ const PLAYER = 'mervo.io/qvpVideoPlayer';
 const VIDEO_EVENTS = 'mervo.io/videoPlayer/videoEvents';
 const EXTEND_EVENTS = 'mervo.io/videoPlayer/extendEvents';
 const TEXTURE = 'dc/texture';
+/** The routes whose pages announce themselves to the background video. */
+const ROAD_PAGES = ['/home', '/mall', '/collection', '/collectionItemDetail', '/exhibitionPage', '/cloudApp'];
 
 type EventMap = Record<string, unknown>;
 
@@ -82,6 +86,10 @@ function install(host: DevHost): () => void {
   const textures = new Map<number, Texture>();
   // Ids come from the host's one texture registry (the cloud game's stream takes its ids there too).
   const registry = sharedTextures(host);
+  // Sources containing this text fail to load (?failVideos=<text>, or the control below).
+  let failing: string | null = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('failVideos') : null;
+  // Each texture's drawing order from the client's placement: higher on top, page videos 0.
+  const orders = new Map<number, number>();
   // null: the host's read answers nothing (as a device that cannot tell).
   const values: { brightness: number | null; systemVolume: number | null; systemBar: boolean | null } = {
     brightness: 0.5,
@@ -166,7 +174,10 @@ function install(host: DevHost): () => void {
       );
     }
     const src = sourceUrl(args);
-    if (src) el.src = src;
+    if (src && failing !== null && src.includes(failing)) {
+      // A source the test marked broken: the element never loads and the player hears an error.
+      t.events.success({ event: 'onError', extra: 4 });
+    } else if (src) el.src = src;
     // A local file cannot load in a browser: the player reports an error once someone listens.
     else t.events.success({ event: 'onError', extra: 4 });
     return new Map([['textureId', id]]);
@@ -187,9 +198,23 @@ function install(host: DevHost): () => void {
     switch (call.method) {
       case 'create':
         return create(a);
-      case 'play':
-        await texture(a).el.play().catch(() => {});
+      case 'play': {
+        // A browser that refuses sound without a gesture gets a muted try; a second refusal is
+        // the player's error, so pages waiting for the video still go on.
+        const t = texture(a);
+        try {
+          await t.el.play();
+        } catch (e) {
+          if (!(e instanceof DOMException && e.name === 'NotAllowedError')) return null;
+          t.el.muted = true;
+          try {
+            await t.el.play();
+          } catch {
+            t.events.success({ event: 'onError', extra: -1 });
+          }
+        }
         return null;
+      }
       case 'pause':
         texture(a).el.pause();
         return null;
@@ -253,6 +278,8 @@ function install(host: DevHost): () => void {
     const el = typeof id === 'number' ? registry.element(id) : undefined;
     if (!el) return null;
     if (call.method === 'place') {
+      const order = arg(call.arguments, 'order');
+      orders.set(id as number, typeof order === 'number' ? order : 0);
       // Several views may show one texture; it is drawn in the box of the one that owns it.
       const box =
         document.querySelector(`[data-dc-texture="${id}"][data-dc-texture-owner]`) ??
@@ -279,6 +306,14 @@ function install(host: DevHost): () => void {
         : null;
     },
     values: () => ({ ...values }),
+    /** Shows or hides the page background video (the model's visibility); hidden, its players go. */
+    setBackgroundVisible: (visible: boolean) => bgv.setVisibility(visible),
+    /** Sources containing this text fail from now on (null: none). */
+    failSources: (text: string | null) => {
+      failing = text;
+    },
+    /** Each texture's drawing order, as the client last placed it. */
+    orders: () => Object.fromEntries([...textures.keys()].map((id) => [id, orders.get(id) ?? 0])),
     /** What the brightness read answers from now on (null: nothing). */
     setBrightness: (v: number | null) => {
       values.brightness = v;
@@ -293,15 +328,26 @@ function install(host: DevHost): () => void {
       const box = el?.parentElement;
       if (!el || !box) return null;
       const r = box.getBoundingClientRect();
-      return { owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
+      return { order: orders.get(id) ?? 0, owner: box.hasAttribute('data-dc-texture-owner'), left: r.left, top: r.top, width: r.width, height: r.height, inFullScreen: !!box.closest('[data-full-screen]') };
     },
     probe: createVideoProbe(),
     /** The player lab's own events (its callbacks or its own controller's). */
     labEvents: () => [...videoLab.events],
   });
-  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') registerVideoLab();
+  // A page of the background video's road that the host opens before any landing ran: the
+  // background video starts as the landing would have started it, so the page reaches its loop.
+  const stopWatching = host.onRecord((r) => {
+    if (bgv.initialised || r.direction !== 'host->client' || !r.channel.endsWith('MervoRouterApi.pushRoute')) return;
+    const name = r.args && typeof r.args === 'object' ? (r.args as { pageName?: unknown }).pageName : null;
+    if (typeof name === 'string' && (ROAD_PAGES.includes(name) || name.startsWith('/test/bgv/'))) bgv.init();
+  });
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('videoLab') === '1') {
+    registerVideoLab();
+    registerBgvLab(host);
+  }
 
   return () => {
+    stopWatching();
     player.setMethodCallHandler(null);
     placement.setMethodCallHandler(null);
     for (const t of textures.values()) {

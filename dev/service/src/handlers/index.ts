@@ -11,10 +11,11 @@ import { handlers as collection } from './collection';
 import { handlers as home } from './home';
 import { handlers as productDetail } from './productDetail';
 import { handlers as orders } from './orders';
+import { handlers as vps } from './vps';
 
 // One import and spread per area.
 // The forced-logout switch answers before any path's own handler. The collection comes before
 // the mall: it answers its own switch and clips and lets the mall's names go on.
 export const handlers: HttpHandler[] = [
-  ...platform, ...status, ...share, ...account, ...collection, ...mall, ...pay, ...home, ...productDetail, ...orders, ...cloud, ...exhibition,
+  ...platform, ...status, ...share, ...account, ...collection, ...mall, ...pay, ...home, ...productDetail, ...orders, ...cloud, ...exhibition, ...vps,
 ];

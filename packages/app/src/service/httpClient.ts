@@ -9,14 +9,19 @@ export interface HttpClientOptions {
 /**
  * Every HTTP client of the process is made here, through the process-wide `HttpOverrides`, so
  * the monitor wraps each one created after it installed its hook. Bodies that are not JSON fail
- * instead of arriving as text, unless the client asks for raw bodies.
+ * instead of arriving as text, unless the client asks for raw bodies or another response type
+ * (bytes, say).
  */
 export function createHttpClient(config: CreateAxiosDefaults = {}, opts: HttpClientOptions = {}): AxiosInstance {
   return HttpOverrides.current.createHttpClient(() =>
     axios.create(
       opts.rawBody
         ? { ...config, responseType: 'text', transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false } }
-        : { ...config, responseType: 'json', transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false } },
+        : {
+            ...config,
+            responseType: config.responseType ?? 'json',
+            transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+          },
     ),
   );
 }

@@ -218,25 +218,29 @@ describe('the barrage seam', () => {
     TovanPlayerController.barrageFactory = null;
   });
 
-  it('makes one barrage controller and puts its views back at every preparation', async () => {
-    const controller = {};
+  it('makes one barrage controller per life of the player and puts its views back at every preparation', async () => {
+    const disposed: number[] = [];
     const inner = { kind: 'innerBarrage', view: () => null };
     const setting = { kind: 'barrageSetting', view: () => null };
     let made = 0;
     TovanPlayerController.barrageFactory = () => {
-      made++;
-      return { controller, innerWidget: inner, settingWidget: setting };
+      const id = ++made;
+      return { controller: { id, dispose: () => disposed.push(id) }, innerWidget: inner, settingWidget: setting };
     };
     const t = setup();
     await playing(t);
+    expect(made).toBe(1);
     await t.c.destroy();
+    // Destroy disposes and drops it, so its wall timer stops with the player.
+    expect(disposed).toEqual([1]);
+    expect(t.c.barrageController).toBeNull();
     expect(t.c.extendConfig.layerWidgets).toEqual([]);
     void t.c.startPlay();
     await flush();
-    expect(made).toBe(1);
+    expect(made).toBe(2);
     expect(t.c.extendConfig.layerWidgets).toEqual([inner]);
     expect(t.c.extendConfig.panelWidgets).toEqual([setting]);
-    expect(t.c.controllerRegister.controllerFor('widgetBarrage')).toBe(controller);
+    expect(t.c.controllerRegister.controllerFor('widgetBarrage')).toBe(t.c.barrageController);
   });
 
   it('stays empty without a barrage package', () => {

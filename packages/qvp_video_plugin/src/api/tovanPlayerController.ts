@@ -1,5 +1,6 @@
 import { Completer, MervoBinding, type AppLifecycleState, type BindingObserver } from '@dc/toolkit';
 import { videoLog } from '../env';
+import type { VpsRequestInfo } from '../vps/vpsController';
 import { DataSourceType } from '../core/dataSource';
 import type { BroadcastSubscription } from '../core/broadcastStream';
 import { VideoPlayerController, VideoStateEvent } from '../core/videoPlayerController';
@@ -50,8 +51,6 @@ export interface BarrageParts {
 }
 export type BarrageFactory = (player: TovanPlayerController) => BarrageParts;
 
-/** Request data for resolving a media-service source again after a parse error. */
-export type VpsRequestData = Readonly<Record<string, unknown>>;
 
 export const barrageControllerId = 'widgetBarrage';
 export const fullScreenHidePopDelayMs = 800;
@@ -108,7 +107,7 @@ export class TovanPlayerController {
   /** Set by the barrage package when it lands; no barrage until then. */
   static barrageFactory: BarrageFactory | null = null;
   /** Sends a media-service request again (set by the parse client; without it a retry does nothing). */
-  static vpsResend: ((request: VpsRequestData) => void) | null = null;
+  static vpsResend: ((request: VpsRequestInfo) => void) | null = null;
 
   readonly store: VideoStore = createVideoStore();
   readonly videoEventController = new VideoEventController();
@@ -116,7 +115,8 @@ export class TovanPlayerController {
   readonly controllerRegister = new TovanControllerRegister();
   readonly attachedViews: number[] = [];
   statObserver: VideoStatObserver | null = null;
-  vpsRequest: VpsRequestData | null = null;
+  /** The parse request of a media-service source; the app gives none. */
+  vpsRequest: VpsRequestInfo | null = null;
   eventManager = new QVPPlayerEventManger();
   extendConfig = new VideoExtendConfig();
   barrageController: TovanBaseController | null = null;
@@ -354,6 +354,11 @@ export class TovanPlayerController {
       }
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
+      // The barrage controller goes with the player: its wall timer would run on for ever.
+      this.barrageController?.dispose?.();
+      this.barrageController = null;
+      this.barrageParts = null;
+      this.controllerRegister.controllers.delete(barrageControllerId);
       this.starting = null;
       destroying.complete();
       this.destroying = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { MethodChannel, createMessengerPair, setDefaultMessenger, type MethodCall } from '@dc/host_channels';
-import { TextureView } from './TextureView';
+import { TextureOrderContext, TextureView } from './TextureView';
 import { resetTextureChannelForTests } from './textureChannel';
 
 const flush = async () => {
@@ -41,7 +41,7 @@ describe('TextureView', () => {
       expect(box.style.background).toBe('transparent');
       await flush();
       expect(calls).toEqual([
-        { method: 'place', args: { textureId: 3, left: 10, top: 20, width: 320, height: 180, devicePixelRatio: window.devicePixelRatio || 1 } },
+        { method: 'place', args: { textureId: 3, order: 0, left: 10, top: 20, width: 320, height: 180, devicePixelRatio: window.devicePixelRatio || 1 } },
       ]);
       // Unchanged frames send nothing; a move is sent on the next frame.
       await act(async () => vi.advanceTimersByTime(100));
@@ -104,5 +104,21 @@ describe('TextureView', () => {
     inline.unmount();
     await flush();
     expect(calls.at(-1)).toEqual({ method: 'remove', args: { textureId: 5 } });
+  });
+
+  it('sends the order of its context, and a new order again without removing the texture', async () => {
+    const view = (order: number) => (
+      <TextureOrderContext.Provider value={order}>
+        <TextureView textureId={5} />
+      </TextureOrderContext.Provider>
+    );
+    const { rerender } = render(view(-3));
+    await flush();
+    rerender(view(-1));
+    await flush();
+    expect(calls.map((c) => [c.method, c.args.order])).toEqual([
+      ['place', -3],
+      ['place', -1],
+    ]);
   });
 });

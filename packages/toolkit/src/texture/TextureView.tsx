@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useRef, type CSSProperties } from 'react';
 import { sendTexturePlacement, sendTextureRemoval, type TextureBox } from './textureChannel';
 
 export interface TextureViewProps {
@@ -10,8 +10,15 @@ export interface TextureViewProps {
 const sameBox = (a: TextureBox | null, b: TextureBox) =>
   a !== null && a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
 
+/**
+ * The drawing order of the textures below: higher is on top, page videos are 0. Layers drawn
+ * beneath the pages (the background video) give their textures negative orders.
+ */
+export const TextureOrderContext = createContext(0);
+
 interface Viewer {
   readonly el: HTMLElement;
+  order: number;
   box: TextureBox | null;
   /** What this viewer last told the host (only while it owns the texture). */
   sent: TextureBox | null;
@@ -53,7 +60,7 @@ function reconcile(textureId: number): void {
   }
   if (!owner || !owner.box || sameBox(owner.sent, owner.box)) return;
   owner.sent = owner.box;
-  sendTexturePlacement(textureId, owner.box, window.devicePixelRatio || 1);
+  sendTexturePlacement(textureId, owner.box, window.devicePixelRatio || 1, owner.order);
 }
 
 /**
@@ -63,11 +70,15 @@ function reconcile(textureId: number): void {
  */
 export function TextureView({ textureId, className, style }: TextureViewProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const order = useContext(TextureOrderContext);
+  const orderRef = useRef(order);
+  const viewerRef = useRef<Viewer | null>(null);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const viewer: Viewer = { el, box: null, sent: null };
+    const viewer: Viewer = { el, order: orderRef.current, box: null, sent: null };
+    viewerRef.current = viewer;
     const list = viewers.get(textureId) ?? [];
     list.push(viewer);
     viewers.set(textureId, list);
@@ -98,6 +109,16 @@ export function TextureView({ textureId, className, style }: TextureViewProps) {
       else reconcile(textureId);
     };
   }, [textureId]);
+
+  // A new order is sent again without moving the texture.
+  useEffect(() => {
+    orderRef.current = order;
+    const viewer = viewerRef.current;
+    if (!viewer || viewer.order === order) return;
+    viewer.order = order;
+    viewer.sent = null;
+    reconcile(textureId);
+  }, [order, textureId]);
 
   return (
     <div

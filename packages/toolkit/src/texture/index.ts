@@ -1,4 +1,4 @@
-export { TextureView, type TextureViewProps } from './TextureView';
+export { TextureView, TextureOrderContext, type TextureViewProps } from './TextureView';
 export {
   textureChannelName,
   sendTexturePlacement,

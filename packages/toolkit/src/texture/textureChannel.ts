@@ -20,11 +20,15 @@ function quiet(p: Promise<unknown>): void {
   p.catch((err) => console.debug(`[texture] ${String(err)}`));
 }
 
-/** "place": the texture's box in CSS pixels of the web view's viewport, and the pixel ratio. */
-export function sendTexturePlacement(textureId: number, box: TextureBox, devicePixelRatio: number): void {
+/**
+ * "place": the texture's box in CSS pixels of the web view's viewport, the pixel ratio, and its
+ * order among the textures (higher is drawn on top; page videos are 0).
+ */
+export function sendTexturePlacement(textureId: number, box: TextureBox, devicePixelRatio: number, order = 0): void {
   quiet(
     textureChannel().invokeMethod('place', {
       textureId,
+      order,
       left: real(box.left),
       top: real(box.top),
       width: real(box.width),

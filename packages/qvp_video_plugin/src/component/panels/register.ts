@@ -4,6 +4,7 @@ import { PluginPage } from '../player/PluginPage';
 import { QVPFullBottomBar, QVPFullTopBar, QVPMiniBottomBar, QVPMiniTopBar } from './bars';
 import { CustomTimer, moreMenuRoutes, QVPMiniToolPanelWidget, QVPMoreWidget, TovanLockControlWidget, TovanLockWidget, TovanNetWidget, TovanUnLockWidget } from './controls';
 import { QVPBrightnessWidget, TovanGestureWidget } from './gestures';
+import { QVPBarrageSettingWidget, QVPBarrageWidget } from '../barrage/BarragePanels';
 import {
   QVPBottomExtendWidget,
   QVPBottomMaskWidget,
@@ -17,7 +18,6 @@ import {
   VideoRenderWidget,
 } from './surface';
 
-// The barrage ids stay plain panels until the barrage package registers its classes.
 registerPanelClass(WidgetId.player, () => new VideoRenderWidget());
 registerPanelClass(WidgetId.miniBottomBar, () => new QVPMiniBottomBar());
 registerPanelClass(WidgetId.topBar, () => new QVPMiniTopBar());
@@ -41,6 +41,8 @@ registerPanelClass(WidgetId.lock, () => new TovanLockWidget());
 registerPanelClass(WidgetId.unLock, () => new TovanUnLockWidget());
 registerPanelClass(WidgetId.controlLock, () => new TovanLockControlWidget());
 registerPanelClass(WidgetId.net, () => new TovanNetWidget());
+registerPanelClass(WidgetId.barrage, () => new QVPBarrageWidget());
+registerPanelClass(WidgetId.barrageSetting, () => new QVPBarrageSettingWidget());
 
 // The more menu's "续播视频" opens the player on a page of its own.
 moreMenuRoutes.pluginPage = (controller, config) => createElement(PluginPage, { controller, config });

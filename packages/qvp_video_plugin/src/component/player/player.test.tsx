@@ -11,6 +11,7 @@ import { flush, initialised, playerSetup } from '../testKit';
 import { EventHandler, fullScreenTurn } from './eventHandler';
 import { QVPFullScreen } from './QVPFullScreen';
 import { TovanPlayer } from './TovanPlayer';
+import { VpsRequestInfo } from '../../vps/vpsController';
 
 afterEach(() => {
   cleanup();
@@ -119,7 +120,7 @@ describe('retry', () => {
   });
 
   it.each([
-    ['with a request: sent again', { id: 'r' }, 1],
+    ['with a request: sent again', new VpsRequestInfo({ isTest: false, resolution: 'p_720' }, () => {}), 1],
     ['without one: nothing', null, 0],
   ])('a media-service error retry %s', async (_n, request, sends) => {
     const t = playerSetup({ source: new VideoSource({ url: 'x' }) });

@@ -43,7 +43,7 @@ export class LandingModel extends ChangeNotifier {
   afterFirstLayout(context: ContextLike): void {
     this._context = context;
     void precacheImages([LANDING_BACKGROUND]);
-    bgv.init('首页');
+    bgv.init();
     void UserViewModel.instance.init();
     void appModel.initResource();
     this.timer = setTimeout(() => {
