@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'dist/**', 'dist-dev/**', 'dist-bench/**', 'dev/host/public/**', 'test-results/**', 'playwright-report/**', 'packages/*/src/**/gen/**'] },
+  { ignores: ['**/node_modules/**', 'dist/**', 'dist-dev/**', 'dist-bench/**', 'dist-bench-product/**', 'dev/host/public/**', 'test-results/**', 'playwright-report/**', 'packages/*/src/**/gen/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

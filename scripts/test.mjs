@@ -13,6 +13,7 @@ const steps = [
   ['layers', ['npm', 'run', '--silent', 'layers']],
   ['generated messages', ['node', 'scripts/proto.mjs', '--check']],
   ['product build', ['npx', 'vite', 'build', '--config', 'packages/app/vite.config.ts', '--logLevel', 'warn']],
+  ['first-chunk weight', ['node', 'scripts/bundle-budget.mjs']],
   ['development build', ['npx', 'vite', 'build', '--config', 'vite.config.ts', '--logLevel', 'warn']],
   ['unit and component tests', ['npx', 'vitest', 'run']],
 ];

@@ -150,6 +150,75 @@ describe('StandardMessageCodec golden bytes', () => {
   });
 });
 
+describe('StandardMessageCodec strings on the wire', () => {
+  const utf8 = new TextEncoder();
+  /** Tag, compact size, then the bytes the platform's own UTF-8 encoder gives. */
+  const wire = (s: string): number[] => {
+    const b = Array.from(utf8.encode(s));
+    const size =
+      b.length < 254 ? [b.length] : b.length <= 0xffff ? [254, b.length & 0xff, b.length >> 8] : [255, ...Array.from(new Uint8Array(Uint32Array.of(b.length).buffer))];
+    return [7, ...size, ...b];
+  };
+
+  it.each<[string, string]>([
+    ['two-byte characters', 'é¢ß'],
+    ['a surrogate pair', 'a😀b'],
+    ['a lone high surrogate at the end', 'ab\uD83D'],
+    ['a lone low surrogate', '\uDE00x'],
+    ['a high surrogate before another high one', '\uD83D\uD83D\uDE00'],
+    ['a byte-order mark', '\uFEFFx'],
+    ['U+FFFF and U+10FFFF', '\uFFFF\u{10FFFF}'],
+    ['64 units, the last written by hand', '中'.repeat(64)],
+    ['65 units, the first given to the encoder', '中'.repeat(65)],
+    ['253 bytes, one size byte', 'a'.repeat(253)],
+    ['254 bytes, three size bytes', 'a'.repeat(254)],
+    ['84 characters of 3 bytes: room for a long size, one size byte used', '中'.repeat(84)],
+    ['85 characters of 3 bytes: 255 bytes', '中'.repeat(85)],
+    ['65535 bytes', 'b'.repeat(0xffff)],
+    ['65536 bytes, five size bytes', 'b'.repeat(0x10000)],
+    ['mostly ASCII, long, one emoji', `${'x'.repeat(30000)}😀`],
+  ])('%s: the same bytes as the platform encoder, and back', (_name, s) => {
+    const expected = wire(s);
+    expect(enc(s)).toEqual(expected);
+    // Lone surrogates go out as U+FFFD, as the platform encoder writes them.
+    expect(codec.decodeMessage(Uint8Array.from(expected))).toBe(new TextDecoder('utf-8', { ignoreBOM: true }).decode(utf8.encode(s)));
+  });
+
+  it('a string after other values keeps the real after it aligned', () => {
+    expect(enc(['中', 1.5])).toEqual([12, 2, 7, 3, 0xe4, 0xb8, 0xad, 6, ...F64_1_5]);
+    expect(enc(['é', 1.5])).toEqual([12, 2, 7, 2, 0xc3, 0xa9, 6, 0, ...F64_1_5]);
+  });
+
+  it.each<[string, number[]]>([
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a lead byte 0xf5', [0xf5, 0x80, 0x80, 0x80]],
+    ['a cut-off sequence', [0x61, 0xe4, 0xb8]],
+    ['a stray continuation byte', [0x80]],
+    ['a lead byte followed by ASCII', [0xc3, 0x41]],
+  ])('short malformed UTF-8 (%s) fails with MessageDecodeError', (_name, b) => {
+    expect(() => codec.decodeMessage(Uint8Array.from([7, b.length, ...b]))).toThrow(MessageDecodeError);
+    // The same inside a long string, which goes to the platform decoder.
+    const long = [...ascii('z'.repeat(100)), ...b];
+    expect(() => codec.decodeMessage(Uint8Array.from([7, long.length, ...long]))).toThrow(MessageDecodeError);
+  });
+
+  it('decoded arrays own their memory when the input is a Node Buffer sharing a pool', () => {
+    const msg = codec.encodeMessage([bytes(1, 2), Int32Array.of(7, 8), 'x'])!;
+    // Buffer.from(array) of a small size sits inside Node's shared allocation pool.
+    const pooled = Buffer.from(msg);
+    expect(pooled.buffer.byteLength).toBeGreaterThan(pooled.length);
+    const [b, ints] = codec.decodeMessage(pooled) as [Uint8Array, Int32Array];
+    expect(b.buffer.byteLength).toBe(2);
+    expect(ints.buffer.byteLength).toBe(8);
+    expect(Array.from(ints)).toEqual([7, 8]);
+    pooled.fill(0);
+    expect(Array.from(b)).toEqual([1, 2]);
+  });
+});
+
 describe('StandardMessageCodec malformed input', () => {
   const samples: Array<[string, unknown]> = [
     ['int32', 7],

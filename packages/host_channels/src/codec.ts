@@ -41,8 +41,17 @@ const INT32_MIN = -(2 ** 31);
 const INT32_MAX = 2 ** 31 - 1;
 /** Nesting beyond this is refused both ways, so hostile input cannot exhaust the stack. */
 const MAX_DEPTH = 512;
+/** Below this depth the encoder does not look for a value containing itself (see `write`). */
+const CYCLE_CHECK_DEPTH = 32;
 
 const utf8Encoder = new TextEncoder();
+/** Strings up to this many UTF-16 units are written by hand, without the text encoder. */
+const SHORT_STRING = 64;
+/**
+ * Strings up to this many bytes are read by hand, without the text decoder: below it a call of
+ * the decoder costs more than building the string.
+ */
+const SHORT_READ = 16;
 // fatal: malformed UTF-8 is an error, not replacement characters; ignoreBOM: a leading U+FEFF
 // is part of the string and must survive.
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -98,6 +107,66 @@ export class WriteBuffer {
     this.bytes.set(b, this.length);
     this.length += b.length;
   }
+  /**
+   * A string as its compact UTF-8 size followed by its UTF-8 bytes (lone surrogates as U+FFFD),
+   * written straight into the buffer: short strings by hand, longer ones with `encodeInto`.
+   */
+  putSizedString(s: string): void {
+    const n = s.length;
+    const max = n * 3;
+    // Room for the largest size prefix the worst case can need, then the worst-case bytes.
+    const prefix = max < 254 ? 1 : max <= 0xffff ? 3 : 5;
+    this.reserve(prefix + max);
+    const start = this.length + prefix;
+    const bytes = this.bytes;
+    let written: number;
+    if (n <= SHORT_STRING) {
+      let p = start;
+      for (let i = 0; i < n; i++) {
+        let c = s.charCodeAt(i);
+        if (c < 0x80) {
+          bytes[p++] = c;
+        } else if (c < 0x800) {
+          bytes[p++] = 0xc0 | (c >> 6);
+          bytes[p++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdfff) {
+            const d = i + 1 < n ? s.charCodeAt(i + 1) : 0;
+            if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+              c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+              i++;
+              bytes[p++] = 0xf0 | (c >> 18);
+              bytes[p++] = 0x80 | ((c >> 12) & 0x3f);
+              bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+              bytes[p++] = 0x80 | (c & 0x3f);
+              continue;
+            }
+            c = 0xfffd;
+          }
+          bytes[p++] = 0xe0 | (c >> 12);
+          bytes[p++] = 0x80 | ((c >> 6) & 0x3f);
+          bytes[p++] = 0x80 | (c & 0x3f);
+        }
+      }
+      written = p - start;
+    } else {
+      written = utf8Encoder.encodeInto(s, bytes.subarray(start)).written;
+    }
+    const need = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    // The real size may take fewer bytes than the room left for it: close the gap.
+    if (need < prefix) bytes.copyWithin(this.length + need, start, start + written);
+    const at = this.length;
+    if (need === 1) {
+      bytes[at] = written;
+    } else if (need === 3) {
+      bytes[at] = 254;
+      this.view.setUint16(at + 1, written, true);
+    } else {
+      bytes[at] = 255;
+      this.view.setUint32(at + 1, written, true);
+    }
+    this.length = at + need + written;
+  }
   /** Zero bytes up to the next multiple of `alignment` from the start of the message. */
   align(alignment: number): void {
     const mod = this.length % alignment;
@@ -109,6 +178,35 @@ export class WriteBuffer {
   }
   done(): Uint8Array {
     return this.bytes.slice(0, this.length);
+  }
+  /** Empties the buffer for the next message, keeping its memory (up to a modest size). */
+  reset(): void {
+    this.length = 0;
+    if (this.bytes.length > KEPT_SCRATCH) {
+      this.bytes = new Uint8Array(KEPT_SCRATCH);
+      this.view = new DataView(this.bytes.buffer);
+    }
+  }
+}
+
+/** The scratch buffer outlives a message only up to this size. */
+const KEPT_SCRATCH = 64 * 1024;
+let scratch: WriteBuffer | null = null;
+
+/**
+ * Runs `write` on an empty buffer and returns a copy of what it wrote. One scratch buffer serves
+ * every message, so a message costs one allocation (its result); a write that encodes another
+ * message meanwhile gets a fresh buffer.
+ */
+export function encodeWith(write: (buffer: WriteBuffer) => void): Uint8Array {
+  const buffer = scratch ?? new WriteBuffer();
+  scratch = null;
+  try {
+    write(buffer);
+    return buffer.done();
+  } finally {
+    buffer.reset();
+    scratch = buffer;
   }
 }
 
@@ -168,12 +266,27 @@ export class ReadBuffer {
     this.pos += 8;
     return v;
   }
-  /** A copy of the next `n` bytes. */
+  /** A copy of the next `n` bytes (never a view: a Node `Buffer`'s own `slice` shares memory). */
   getBytes(n: number, what: string): Uint8Array {
     this.need(n, what);
-    const out = this.bytes.slice(this.pos, this.pos + n);
+    const out = Uint8Array.prototype.slice.call(this.bytes, this.pos, this.pos + n);
     this.pos += n;
     return out;
+  }
+  /** The next `n` bytes as UTF-8 text; malformed UTF-8 is a `MessageDecodeError`. */
+  getString(n: number): string {
+    this.need(n, 'string');
+    const start = this.pos;
+    this.pos += n;
+    if (n <= SHORT_READ) {
+      const s = decodeShortUtf8(this.bytes, start, start + n);
+      if (s !== null) return s;
+    }
+    try {
+      return utf8Decoder.decode(this.bytes.subarray(start, start + n));
+    } catch {
+      throw new MessageDecodeError('Message corrupted: a string is not valid UTF-8');
+    }
   }
   align(alignment: number): void {
     const mod = this.pos % alignment;
@@ -182,6 +295,50 @@ export class ReadBuffer {
     this.need(pad, 'alignment padding');
     this.pos += pad;
   }
+}
+
+/**
+ * Strict UTF-8 of `bytes[from, to)` by hand; null for anything it does not take (a malformed or
+ * overlong sequence, a surrogate, beyond U+10FFFF), left to the text decoder to judge.
+ */
+function decodeShortUtf8(bytes: Uint8Array, from: number, to: number): string | null {
+  let out = '';
+  let i = from;
+  while (i < to) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      out += String.fromCharCode(b);
+      i++;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      if (i + 1 >= to) return null;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80) return null;
+      out += String.fromCharCode(((b & 0x1f) << 6) | (b1 & 0x3f));
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      if (i + 2 >= to) return null;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80) return null;
+      const c = ((b & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      if (c < 0x800 || (c >= 0xd800 && c <= 0xdfff)) return null;
+      out += String.fromCharCode(c);
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      if (i + 3 >= to) return null;
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if ((b1 & 0xc0) !== 0x80 || (b2 & 0xc0) !== 0x80 || (b3 & 0xc0) !== 0x80) return null;
+      const c = ((b & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f);
+      if (c < 0x10000 || c > 0x10ffff) return null;
+      out += String.fromCharCode(0xd800 + ((c - 0x10000) >> 10), 0xdc00 + ((c - 0x10000) & 0x3ff));
+      i += 4;
+    } else {
+      return null;
+    }
+  }
+  return out;
 }
 
 function isPlainObject(v: object): v is Record<string, unknown> {
@@ -211,9 +368,7 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
 
   encodeMessage(message: unknown): Uint8Array | null {
     if (message === null || message === undefined) return null;
-    const buffer = new WriteBuffer();
-    this.writeValue(buffer, message);
-    return buffer.done();
+    return encodeWith((buffer) => this.writeValue(buffer, message));
   }
 
   decodeMessage(message: Uint8Array | null): unknown {
@@ -248,14 +403,15 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
   }
 
   writeValue(buffer: WriteBuffer, value: unknown): void {
-    this.write(buffer, value, new Set(), 0);
+    this.write(buffer, value, [], 0);
   }
 
   readValue(buffer: ReadBuffer): unknown {
     return this.read(buffer, 0);
   }
 
-  private write(buffer: WriteBuffer, value: unknown, path: Set<object>, depth: number): void {
+  /** `path[0, depth)` holds the lists and maps being written around `value`. */
+  private write(buffer: WriteBuffer, value: unknown, path: object[], depth: number): void {
     if (value === null || value === undefined) {
       buffer.putUint8(Tag.Null);
       return;
@@ -274,13 +430,10 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
         buffer.putUint8(Tag.Int64);
         buffer.putInt64(value);
         return;
-      case 'string': {
-        const bytes = utf8Encoder.encode(value);
+      case 'string':
         buffer.putUint8(Tag.String);
-        this.writeSize(buffer, bytes.length);
-        buffer.putBytes(bytes);
+        buffer.putSizedString(value);
         return;
-      }
       case 'object':
         break;
       default:
@@ -298,33 +451,35 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       return;
     }
     if (depth >= MAX_DEPTH) throw new MessageEncodeError('Value nested too deeply');
-    if (path.has(obj)) throw new MessageEncodeError('A value that contains itself cannot be encoded');
-    path.add(obj);
-    try {
-      if (Array.isArray(obj)) {
-        buffer.putUint8(Tag.List);
-        this.writeSize(buffer, obj.length);
-        for (const item of obj) this.write(buffer, item, path, depth + 1);
-      } else if (obj instanceof Map) {
-        buffer.putUint8(Tag.Map);
-        this.writeSize(buffer, obj.size);
-        for (const [k, v] of obj) {
-          this.write(buffer, k, path, depth + 1);
-          this.write(buffer, v, path, depth + 1);
-        }
-      } else if (isPlainObject(obj)) {
-        const keys = Object.keys(obj);
-        buffer.putUint8(Tag.Map);
-        this.writeSize(buffer, keys.length);
-        for (const k of keys) {
-          this.write(buffer, k, path, depth + 1);
-          this.write(buffer, obj[k], path, depth + 1);
-        }
-      } else {
-        throw new MessageEncodeError(`A value of type ${describe(obj)} cannot be encoded`);
+    // A value that contains itself nests without end, so looking for it only once the nesting is
+    // deep keeps the search off the common shallow messages and still finds every cycle.
+    if (depth >= CYCLE_CHECK_DEPTH) {
+      for (let i = 0; i < depth; i++) {
+        if (path[i] === obj) throw new MessageEncodeError('A value that contains itself cannot be encoded');
       }
-    } finally {
-      path.delete(obj);
+    }
+    path[depth] = obj;
+    if (Array.isArray(obj)) {
+      buffer.putUint8(Tag.List);
+      this.writeSize(buffer, obj.length);
+      for (let i = 0; i < obj.length; i++) this.write(buffer, obj[i], path, depth + 1);
+    } else if (obj instanceof Map) {
+      buffer.putUint8(Tag.Map);
+      this.writeSize(buffer, obj.size);
+      for (const [k, v] of obj) {
+        this.write(buffer, k, path, depth + 1);
+        this.write(buffer, v, path, depth + 1);
+      }
+    } else if (isPlainObject(obj)) {
+      const keys = Object.keys(obj);
+      buffer.putUint8(Tag.Map);
+      this.writeSize(buffer, keys.length);
+      for (const k of keys) {
+        this.write(buffer, k, path, depth + 1);
+        this.write(buffer, obj[k], path, depth + 1);
+      }
+    } else {
+      throw new MessageEncodeError(`A value of type ${describe(obj)} cannot be encoded`);
     }
   }
 
@@ -399,15 +554,8 @@ export class StandardMessageCodec implements MessageCodec<unknown> {
       case Tag.Float64:
         buffer.align(8);
         return buffer.getFloat64();
-      case Tag.String: {
-        const size = this.readSize(buffer);
-        const bytes = buffer.getBytes(size, 'string');
-        try {
-          return utf8Decoder.decode(bytes);
-        } catch {
-          throw new MessageDecodeError('Message corrupted: a string is not valid UTF-8');
-        }
-      }
+      case Tag.String:
+        return buffer.getString(this.readSize(buffer));
       case Tag.Uint8List:
         return buffer.getBytes(this.readSize(buffer), 'byte array');
       case Tag.Int32List:

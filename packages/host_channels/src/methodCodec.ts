@@ -1,4 +1,4 @@
-import { ReadBuffer, StandardMessageCodec, WriteBuffer } from './codec';
+import { encodeWith, ReadBuffer, StandardMessageCodec } from './codec';
 import { MessageDecodeError, PlatformException } from './errors';
 
 export interface MethodCall {
@@ -20,10 +20,10 @@ export class StandardMethodCodec {
   constructor(readonly messageCodec: StandardMessageCodec = StandardMessageCodec.instance) {}
 
   encodeMethodCall(call: MethodCall): Uint8Array {
-    const buffer = new WriteBuffer();
-    this.messageCodec.writeValue(buffer, call.method);
-    this.messageCodec.writeValue(buffer, call.arguments);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      this.messageCodec.writeValue(buffer, call.method);
+      this.messageCodec.writeValue(buffer, call.arguments);
+    });
   }
 
   decodeMethodCall(message: Uint8Array | null): MethodCall {
@@ -37,19 +37,19 @@ export class StandardMethodCodec {
   }
 
   encodeSuccessEnvelope(result: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(SUCCESS);
-    this.messageCodec.writeValue(buffer, result);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      buffer.putUint8(SUCCESS);
+      this.messageCodec.writeValue(buffer, result);
+    });
   }
 
   encodeErrorEnvelope(code: string, message?: string | null, details?: unknown): Uint8Array {
-    const buffer = new WriteBuffer();
-    buffer.putUint8(ERROR);
-    this.messageCodec.writeValue(buffer, code);
-    this.messageCodec.writeValue(buffer, message ?? null);
-    this.messageCodec.writeValue(buffer, details ?? null);
-    return buffer.done();
+    return encodeWith((buffer) => {
+      buffer.putUint8(ERROR);
+      this.messageCodec.writeValue(buffer, code);
+      this.messageCodec.writeValue(buffer, message ?? null);
+      this.messageCodec.writeValue(buffer, details ?? null);
+    });
   }
 
   /** The result of a success envelope; an error envelope throws its `PlatformException`. */

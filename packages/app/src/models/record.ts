@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** A reply record that does not have the shape the client needs. */
 export class RecordParseError extends Error {
@@ -9,34 +9,48 @@ export class RecordParseError extends Error {
 }
 
 // Optional keys: absent, null or of the given type; absent and null both read as absent.
-const opt = <T extends z.ZodType>(t: T) => t.nullish().transform((v) => (v === null ? undefined : v));
+const opt = <T extends z.ZodMiniType>(t: T) =>
+  z.pipe(
+    z.nullish(t),
+    z.transform((v: z.output<T> | null | undefined) => (v === null ? undefined : v)),
+  );
 
 /** Field kinds of the service's JSON records. */
 export const f = {
-  int: () => z.number().int(),
+  int: () => z.int(),
   text: () => z.string(),
   num: () => z.number(),
   bool: () => z.boolean(),
-  optInt: () => opt(z.number().int()),
+  optInt: () => opt(z.int()),
   optText: () => opt(z.string()),
   optNum: () => opt(z.number()),
   optBool: () => opt(z.boolean()),
   /** A nested record that must be present. */
-  rec: <R>(r: JsonRecord<R>) => z.unknown().transform((v, ctx) => readNested(r, v, ctx)),
+  rec: <R>(r: JsonRecord<R>) => z.pipe(z.unknown(), z.transform((v: unknown, ctx) => readNested(r, v, ctx))),
   /** A nested record that may be absent or null. */
   optRec: <R>(r: JsonRecord<R>) =>
-    z.unknown().optional().transform((v, ctx) => (v === undefined || v === null ? undefined : readNested(r, v, ctx))),
+    z.pipe(
+      z.optional(z.unknown()),
+      z.transform((v: unknown, ctx) => (v === undefined || v === null ? undefined : readNested(r, v, ctx))),
+    ),
   /** A list of nested records that must be present. */
-  list: <R>(r: JsonRecord<R>) => z.array(z.unknown()).transform((vs, ctx) => vs.map((v) => readNested(r, v, ctx))),
+  list: <R>(r: JsonRecord<R>) =>
+    z.pipe(
+      z.array(z.unknown()),
+      z.transform((vs: unknown[], ctx) => vs.map((v) => readNested(r, v, ctx))),
+    ),
   optList: <R>(r: JsonRecord<R>) =>
-    opt(z.array(z.unknown())).transform((vs, ctx) => (vs === undefined ? undefined : vs.map((v) => readNested(r, v, ctx)))),
+    z.pipe(
+      opt(z.array(z.unknown())),
+      z.transform((vs: unknown[] | undefined, ctx) => (vs === undefined ? undefined : vs.map((v) => readNested(r, v, ctx)))),
+    ),
 };
 
-function readNested<R>(r: JsonRecord<R>, v: unknown, ctx: z.RefinementCtx): R {
+function readNested<R>(r: JsonRecord<R>, v: unknown, ctx: z.core.ParsePayload): R {
   try {
     return r.fromJson(v);
   } catch (e) {
-    ctx.addIssue({ code: 'custom', message: e instanceof Error ? e.message : String(e) });
+    ctx.issues.push({ code: 'custom', message: e instanceof Error ? e.message : String(e), input: v });
     return z.NEVER;
   }
 }
@@ -51,13 +65,13 @@ export interface JsonRecord<R> {
   toJson(record: R): Record<string, unknown>;
 }
 
-type Shape = Record<string, z.ZodType>;
+type Shape = Record<string, z.ZodMiniType>;
 
 /** A record type of the service: its fields in key order, a reader and a writer. */
-export function jsonRecord<S extends Shape>(name: string, shape: S): JsonRecord<z.output<z.ZodObject<S>>> {
+export function jsonRecord<S extends Shape>(name: string, shape: S): JsonRecord<z.output<z.ZodMiniObject<S>>> {
   const schema = z.object(shape);
   const keys = Object.keys(shape);
-  const self: JsonRecord<z.output<z.ZodObject<S>>> = {
+  const self: JsonRecord<z.output<z.ZodMiniObject<S>>> = {
     name,
     keys,
     fromJson(json) {

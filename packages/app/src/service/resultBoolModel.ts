@@ -1,10 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 const schema = z.object({
-  code: z.number().int().nullish(),
-  msg: z.string().nullish(),
-  result: z.boolean().nullish(),
-  success: z.boolean().nullish(),
+  code: z.nullish(z.int()),
+  msg: z.nullish(z.string()),
+  result: z.nullish(z.boolean()),
+  success: z.nullish(z.boolean()),
 });
 
 /** The envelope of calls that return no payload. */

@@ -22,6 +22,8 @@ const EXCEPTION_NAMES = new Set([
   'AxiosError',
   'CanceledError',
   'ZodError',
+  // The tree-shakable schema form names its parse error so.
+  '$ZodError',
   'SyntaxError',
 ]);
 

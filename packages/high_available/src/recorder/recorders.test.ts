@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ZodError } from 'zod';
+import * as zm from 'zod/mini';
 import {
   buildErrorView,
   HttpOverrides,
@@ -39,6 +40,7 @@ describe('exception or error', () => {
     ['AxiosError', new AxiosError('m'), 'MERVO_EXCEPTION'],
     ['CanceledError', new CanceledError(), 'MERVO_EXCEPTION'],
     ['ZodError', new ZodError([]), 'MERVO_EXCEPTION'],
+    ['the parse error of the tree-shakable schemas', zm.safeParse(zm.int(), 'x').error, 'MERVO_EXCEPTION'],
     ['SyntaxError', new SyntaxError('m'), 'MERVO_EXCEPTION'],
     ['a DOM "AbortError"', new DOMException('stopped', 'AbortError'), 'MERVO_EXCEPTION'],
     ['TypeError', new TypeError('m'), 'MERVO_ERROR'],

@@ -1,9 +1,10 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { f, jsonRecord, nestedWriters } from '../record';
 import { ProductRarityModel } from '../mall/product_rarity';
 
 /** A list whose elements are carried as they come. */
-export const anyList = () => z.array(z.unknown()).nullish().transform((v) => v ?? undefined);
+export const anyList = () =>
+  z.pipe(z.nullish(z.array(z.unknown())), z.transform((v: unknown[] | null | undefined) => v ?? undefined));
 
 /** One series of the collection ("tether"). */
 export const TetherItemDM = jsonRecord('TetherItemDM', {

@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { f, jsonRecord, nestedWriters } from '../record';
 import { anyList } from './collection_list';
 
@@ -24,8 +25,11 @@ export const EventConfigPrizeItemsModel = jsonRecord('EventConfigPrizeItemsModel
   itemId: f.int(),
 });
 
-const requiredAnyList = () => anyList().refine((v) => v !== undefined, 'is required');
-const intList = () => requiredAnyList().refine((v) => (v ?? []).every((x) => Number.isInteger(x)), 'holds a value that is not an integer');
+const requiredAnyList = () => anyList().check(z.refine((v: unknown[] | undefined) => v !== undefined, 'is required'));
+const intList = () =>
+  requiredAnyList().check(
+    z.refine((v: unknown[] | undefined) => (v ?? []).every((x) => Number.isInteger(x)), 'holds a value that is not an integer'),
+  );
 
 export const EventConfigModel = nestedWriters(
   jsonRecord('EventConfigModel', {

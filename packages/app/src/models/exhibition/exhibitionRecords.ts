@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
-const text = z.string().nullish();
-const int = z.number().int().nullish();
+const text = z.nullish(z.string());
+const int = z.nullish(z.int());
 
 const entrySchema = z.object({
   ticketDustRequired: text,

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { f, jsonRecord, nestedWriters } from '../record';
 
 /** One goods line of an order. */
@@ -41,7 +41,7 @@ export const OrderResult = nestedWriters(
     total: f.optInt(),
     size: f.optInt(),
     current: f.optInt(),
-    orders: z.array(z.unknown()).nullish().transform((v) => v ?? undefined),
+    orders: z.pipe(z.nullish(z.array(z.unknown())), z.transform((v: unknown[] | null | undefined) => v ?? undefined)),
     optimizeCountSql: f.optBool(),
     searchCount: f.optBool(),
     pages: f.optInt(),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { z } from 'zod';
+import * as z from 'zod/mini';
 import { Preferences, RoutePopDisposition, type NavigatorController } from '@dc/toolkit';
 import { StavoNavigator } from '@dc/mervo_stavo';
 import { env, nav } from '@dc/cloud_game_platform';
@@ -24,9 +24,9 @@ export interface VersionData {
 
 // A key the host leaves out or sends as null takes its default; any other type fails.
 const versionSchema = z.object({
-  needUpdate: z.boolean().nullish().transform((v) => v ?? false),
-  updateType: z.number().int().nullish().transform((v) => v ?? 0),
-  versionDesc: z.string().nullish().transform((v) => v ?? ''),
+  needUpdate: z.pipe(z.nullish(z.boolean()), z.transform((v: boolean | null | undefined) => v ?? false)),
+  updateType: z.pipe(z.nullish(z.int()), z.transform((v: number | null | undefined) => v ?? 0)),
+  versionDesc: z.pipe(z.nullish(z.string()), z.transform((v: string | null | undefined) => v ?? '')),
 });
 
 /** The host gave no version answer (none, or the empty text that stands for none). */

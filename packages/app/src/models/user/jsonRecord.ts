@@ -1,9 +1,9 @@
-import { z } from 'zod';
+import * as z from 'zod/mini';
 
 /** The value kinds of the account records' keys. */
 export const kinds = {
   text: z.string(),
-  int: z.number().int(),
+  int: z.int(),
   bool: z.boolean(),
   list: z.array(z.unknown()),
   object: z.record(z.string(), z.unknown()),
@@ -13,12 +13,12 @@ export const kinds = {
  * Reads `json` with `shape` (every key optional; null counts as absent; a value of another type
  * fails the whole read) and returns the present values only.
  */
-export function readRecord<S extends Record<string, z.ZodType>>(
+export function readRecord<S extends Record<string, z.ZodMiniType>>(
   shape: S,
   json: unknown,
   what: string,
 ): { [K in keyof S]?: z.infer<S[K]> } {
-  const loose = Object.fromEntries(Object.entries(shape).map(([k, s]) => [k, s.nullish()]));
+  const loose = Object.fromEntries(Object.entries(shape).map(([k, s]) => [k, z.nullish(s)]));
   const parsed = z.object(loose).safeParse(json);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
