@@ -1,58 +1,16 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './guard';
-
-/** The last hand-over the client wrote for the receive page (which reads and removes the keys). */
-async function handOver(page: Page): Promise<{ SOURCE?: string; DONATE_INFO?: string }> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
-    for (const c of (window.devHost as unknown as { callsOn(p: string): Array<{ method: string; args: { key?: string; value?: unknown } }> }).callsOn('dc/preferences')) {
-      if (c.method === 'set' && (c.args.key === 'SOURCE' || c.args.key === 'DONATE_INFO')) out[c.args.key] = String(c.args.value);
-    }
-    return out;
-  });
-}
-
+import { phone, call, requests, top, handOver, shooter } from './market';
 
 // The home page's notices, the product detail page and its goods card, under the development
 // host and the service stand-in's market world.
 
 const SHOTS = '/tmp/home-product';
+const shot = shooter(SHOTS);
 // 20 May 2025 10:00 in Shanghai.
 const START = new Date('2025-05-20T02:00:00Z');
 
 test.use({ timezoneId: 'Asia/Shanghai' });
-
-type Anyfn = (...a: unknown[]) => unknown;
-const phone = (page: Page) => page.locator('#phone');
-// Fades and slides are CSS transitions on the real clock: let them end before a picture.
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await phone(page).screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-function call<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      const root: Record<string, unknown> = parts[0] === 'devService' ? (window.devService as never) : (window.devHost as never);
-      let target = root;
-      for (const k of parts.slice(1, -1)) target = target[k] as Record<string, unknown>;
-      return (target[parts.at(-1)!] as Anyfn).apply(target, a as unknown[]);
-    },
-    [path, args] as const,
-  ) as Promise<T>;
-}
-
-function requests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.host.startsWith('api')) seen.push(u.pathname + u.search);
-  });
-  return seen;
-}
-
-const top = (page: Page) => call<Array<{ pageName: string; kind: string }>>(page, 'devHost.router.stack').then((s) => s.at(-1));
 
 /** The landing leads to the guest's home; then, unless a guest, the user is verified and signed in. */
 async function boot(page: Page, opts: { guest?: boolean; notices?: boolean } = {}): Promise<void> {

@@ -1,45 +1,17 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './guard';
+import { phone, call, requests, top, shooter } from './market';
 
 // The order list and the order detail under the development host and the service stand-in:
 // an order bought in the browser, paid from its detail, and unpaid orders running out.
 
 const SHOTS = '/tmp/home-product';
+const shot = shooter(SHOTS);
 // 20 May 2025 10:00 in Shanghai.
 const START = new Date('2025-05-20T02:00:00Z');
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-type Anyfn = (...a: unknown[]) => unknown;
-const phone = (page: Page) => page.locator('#phone');
-const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(450);
-  await phone(page).screenshot({ path: `${SHOTS}/${name}.png` });
-};
-
-function call<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      const root: Record<string, unknown> = parts[0] === 'devService' ? (window.devService as never) : (window.devHost as never);
-      let target = root;
-      for (const k of parts.slice(1, -1)) target = target[k] as Record<string, unknown>;
-      return (target[parts.at(-1)!] as Anyfn).apply(target, a as unknown[]);
-    },
-    [path, args] as const,
-  ) as Promise<T>;
-}
-
-function requests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.host.startsWith('api')) seen.push(u.pathname + u.search);
-  });
-  return seen;
-}
-
-const top = (page: Page) => call<Array<{ pageName: string; kind: string }>>(page, 'devHost.router.stack').then((s) => s.at(-1));
 const count = (seen: string[], prefix: string) => seen.filter((u) => u.startsWith(prefix)).length;
 
 async function boot(page: Page): Promise<void> {
