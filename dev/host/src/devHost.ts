@@ -37,6 +37,8 @@ export interface DevHost {
   expose(area: string, api: object): void;
   /** Listeners hear each new call record (the host panel). */
   onRecord(listener: (entry: CallRecord) => void): () => void;
+  /** The channels the client has a handler on now, sorted. */
+  clientHandlers(): string[];
 }
 
 /** The record keeps the most recent calls; older ones are dropped so long sessions stay small. */
@@ -74,6 +76,9 @@ class HostEndMessenger implements BinaryMessenger {
  * module answers the channel; forced error replies are given here too.
  */
 class ClientEndMessenger implements BinaryMessenger {
+  /** The channels the client has a handler on (a long-use test counts them). */
+  readonly handled = new Set<string>();
+
   constructor(
     private readonly inner: BinaryMessenger,
     private readonly hostEnd: HostEndMessenger,
@@ -107,6 +112,8 @@ class ClientEndMessenger implements BinaryMessenger {
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    if (handler) this.handled.add(channel);
+    else this.handled.delete(channel);
     this.inner.setMessageHandler(channel, handler);
   }
 }
@@ -153,6 +160,7 @@ export function createDevHost(opts: { ui?: HostUi } = {}): CreatedDevHost {
       recordListeners.add(listener);
       return () => recordListeners.delete(listener);
     },
+    clientHandlers: () => [...client.handled].sort(),
   };
   return { host, client };
 }

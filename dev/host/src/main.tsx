@@ -9,6 +9,7 @@ import { createWindowApi } from './window';
 import { installClientEcho } from './echo';
 import { CallList } from './panel/CallList';
 import { DEV_HOST_MARKER } from './marker';
+import { countEventListeners } from './channelCount';
 
 function element(id: string): HTMLElement {
   const el = document.getElementById(id);
@@ -29,6 +30,8 @@ async function boot(): Promise<void> {
   window.devHost = createWindowApi(host);
   if (panel) createRoot(element('host-record')).render(<CallList host={host} ui={ui} />);
 
+  // ?countChannels=1 counts the client's event-channel listeners (tests of long use).
+  if (query.get('countChannels') === '1') countEventListeners();
   installHostModules(host);
   installClientEcho(client);
   ui.setStatus('启动模拟服务…');

@@ -6,6 +6,7 @@ import {
 } from '@dc/host_channels';
 import { forcedKey, type CallRecord, type DevHost } from './devHost';
 import { toPlain } from './plain';
+import { eventListenerCounts, type ChannelCounts } from './channelCount';
 
 /**
  * `window.devHost`, the handle of in-browser tests. Areas add their own controls as
@@ -27,6 +28,8 @@ export interface DevHostWindowApi {
   clearForcedReplies(): void;
   set(key: string, value: unknown): void;
   get(key: string): unknown;
+  /** What the client holds on the bridge: handlers, and event listeners when counted. */
+  channelCounts(): ChannelCounts;
   [area: string]: unknown;
 }
 
@@ -66,6 +69,7 @@ export function createWindowApi(host: DevHost): DevHostWindowApi {
       host.state[key] = value;
     },
     get: (key) => host.state[key],
+    channelCounts: () => ({ handlers: host.clientHandlers(), eventListeners: eventListenerCounts() }),
     ...host.controls,
   };
   return api;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { real } from '@dc/host_channels';
+import { EventChannel, real, type EventStream } from '@dc/host_channels';
 import { setUncaughtErrorHook } from '@dc/toolkit';
 import { createFakeHost } from '@dc/nvx_env/testing';
 import { setChannelErrorReporter } from '@dc/host_channels';
@@ -84,5 +84,44 @@ describe('cloud-game SDK channel', () => {
     expect(reported).toHaveBeenCalledTimes(2);
     expect(got).toHaveBeenLastCalledWith({ EVENT_CODE: 'next' });
     setChannelErrorReporter((e, c) => console.error(c, e));
+  });
+
+  it('keeps one event listener however often it starts, and tells the host nothing more than "listen"', async () => {
+    const host = createFakeHost();
+    host.on(GAME_CHANNEL);
+    const events = host.serveEvents(GAME_EVENT_CHANNEL);
+    let live = 0;
+    const make = EventChannel.prototype.receiveBroadcastStream;
+    const spy = vi.spyOn(EventChannel.prototype, 'receiveBroadcastStream').mockImplementation(function (this: EventChannel, args?: unknown): EventStream {
+      const stream = make.call(this, args);
+      return {
+        listen(onData, opts) {
+          live += 1;
+          const sub = stream.listen(onData, opts);
+          let open = true;
+          return {
+            cancel: () => {
+              if (open) live -= 1;
+              open = false;
+              return sub.cancel();
+            },
+          };
+        },
+      };
+    });
+    try {
+      const sdk = new NVXGameChannel();
+      const got = vi.fn();
+      sdk.setDelegateCallback(got);
+      for (let i = 0; i < 5; i++) sdk.init('AK', 'online', {}, 'S');
+      await settle();
+      expect(live).toBe(1);
+      expect(host.callsOn(GAME_EVENT_CHANNEL, 'cancel')).toEqual([]);
+      events.emit('{"EVENT_CODE":"once"}');
+      await settle();
+      expect(got).toHaveBeenCalledTimes(1);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

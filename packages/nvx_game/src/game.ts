@@ -1,4 +1,4 @@
-import { EventChannel, MethodChannel } from '@dc/host_channels';
+import { EventChannel, MethodChannel, type StreamSubscription } from '@dc/host_channels';
 import { plainMap, unawaited, verifyPlatformInstance } from '@dc/nvx_env';
 import type { NVXGamePrepareObj } from './records';
 
@@ -48,6 +48,7 @@ function commands(): MethodChannel {
 
 export class NVXGameChannel extends NVXGameInterface {
   private delegate: GameDelegateCallback | null = null;
+  private events: StreamSubscription | null = null;
 
   /** Tests: the command channel is made again on next use (for a new messenger). */
   static resetForTests(): void {
@@ -61,8 +62,11 @@ export class NVXGameChannel extends NVXGameInterface {
   init(accessKey: string, env: string, externParams: Record<string, unknown>, accessSecret: string): void {
     this.send('init', { accessKey, accessSecret, env, externParams: JSON.stringify(externParams) });
     // Every start listens again; the newest stream takes the channel over, so each event
-    // reaches this plugin once.
-    new EventChannel(GAME_EVENT_CHANNEL).receiveBroadcastStream().listen((e) => this.onEvent(e), { onError: () => {} });
+    // reaches this plugin once. The earlier listener is let go (its stream no longer hears the
+    // channel, so nothing goes to the host): kept, each start would leave one more behind.
+    const earlier = this.events;
+    this.events = new EventChannel(GAME_EVENT_CHANNEL).receiveBroadcastStream().listen((e) => this.onEvent(e), { onError: () => {} });
+    void earlier?.cancel();
   }
 
   private onEvent(e: unknown): void {
