@@ -125,16 +125,54 @@ describe('backed by the host', () => {
     expect(set[valueAt]).toBe(6);
   });
 
-  it('keeps the cached value and resolves false when the host refuses a write', async () => {
+  it('resolves false when the host refuses a write, and takes the unsaved value back from the cache', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakeHost(new Map(), (c) => {
       if (c.method === 'set') throw new PlatformException('disk-full', 'no space');
       return undefined;
     });
     const p = await Preferences.getInstance();
-    await expect(p.setString('TOKEN', 'secret-value')).resolves.toBe(false);
+    const write = p.setString('TOKEN', 'secret-value');
+    // Until the host answers, the value reads as written (pages write and read at once).
     expect(p.getString('TOKEN')).toBe('secret-value');
+    await expect(write).resolves.toBe(false);
+    expect(p.getString('TOKEN')).toBeNull();
+    expect(p.containsKey('TOKEN')).toBe(false);
     expect(warn.mock.calls.flat().join(' ')).not.toContain('secret-value');
+  });
+
+  it.each([
+    ['a refused overwrite', (p: Preferences) => p.setBool('isAppOnPre', true), { isAppOnPre: false, name: '藏家' }],
+    ['a refused remove', (p: Preferences) => p.remove('name'), { isAppOnPre: false, name: '藏家' }],
+    ['a refused clear', (p: Preferences) => p.clear(), { isAppOnPre: false, name: '藏家' }],
+    ['a host that answers false', (p: Preferences) => p.setString('name', '新名'), { isAppOnPre: false, name: '藏家' }],
+  ])('%s leaves the cache as the host holds it', async (_what, change, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakeHost(new Map<string, unknown>([['isAppOnPre', false], ['name', '藏家']]), (c) => {
+      if (c.method === 'set' && (c.arguments as Map<string, unknown>).get('kind') === 'string') return false;
+      if (c.method !== 'getAll') throw new PlatformException('refused');
+      return undefined;
+    });
+    const p = await Preferences.getInstance();
+    await expect(change(p)).resolves.toBe(false);
+    expect(Object.fromEntries([...p.getKeys()].map((k) => [k, p.get(k)]))).toEqual(expected);
+  });
+
+  it('keeps a later write of the key when an earlier one is refused', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let refuse = true;
+    fakeHost(new Map<string, unknown>([['k', 'saved']]), (c) => {
+      if (c.method === 'set' && refuse) {
+        refuse = false;
+        throw new PlatformException('busy');
+      }
+      return undefined;
+    });
+    const p = await Preferences.getInstance();
+    const first = p.setString('k', 'refused');
+    const second = p.setString('k', 'taken');
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(p.getString('k')).toBe('taken');
   });
 
   it('lets the next open retry after a failed load', async () => {

@@ -56,11 +56,16 @@ const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(
  * The key-value store shared with the host by key. All values are loaded once, at the first
  * `getInstance()`; reads come from that cache. A write changes the cache at once (a read right
  * after an unawaited write sees the new value) and then goes to the host; its promise says
- * whether the host took it and never rejects.
+ * whether the host took it and never rejects. A write the host refuses is taken back from the
+ * cache (unless a later write of the key came since), so no read gives a value that was never
+ * saved.
  */
 export class Preferences {
   private static pending: Promise<Preferences> | null = null;
   private static mockValues: Map<string, unknown> | null = null;
+
+  /** The latest write of each key, so a refusal only takes back a value nothing replaced since. */
+  private readonly writes = new Map<string, symbol>();
 
   private constructor(
     private readonly backend: Backend,
@@ -161,23 +166,48 @@ export class Preferences {
   }
 
   remove(key: string): Promise<boolean> {
+    const undo = this.change(key);
     this.cache.delete(key);
-    return this.backend.call('remove', { key });
+    return this.settle(this.backend.call('remove', { key }), [undo]);
   }
 
   clear(): Promise<boolean> {
+    const undo = [...this.cache.keys()].map((k) => this.change(k));
     this.cache.clear();
-    return this.backend.call('clear');
+    return this.settle(this.backend.call('clear'), undo);
   }
 
   /** Reads every value from the host again (values the host changed on its side). */
   async reload(): Promise<void> {
     if (this.backend === memoryBackend) return;
     this.cache = toEntries(await this.backend.getAll());
+    // What the host holds now wins over a write still on its way.
+    this.writes.clear();
   }
 
   private write(key: string, cached: unknown, kind: PreferenceKind, wire: unknown): Promise<boolean> {
+    const undo = this.change(key);
     this.cache.set(key, cached);
-    return this.backend.call('set', { key, value: wire, kind });
+    return this.settle(this.backend.call('set', { key, value: wire, kind }), [undo]);
+  }
+
+  /** Notes a change of `key` about to be made; the function given back takes it back. */
+  private change(key: string): () => void {
+    const mark = Symbol(key);
+    const had = this.cache.has(key);
+    const before = this.cache.get(key);
+    this.writes.set(key, mark);
+    return () => {
+      if (this.writes.get(key) !== mark) return;
+      this.writes.delete(key);
+      if (had) this.cache.set(key, before);
+      else this.cache.delete(key);
+    };
+  }
+
+  private async settle(sent: Promise<boolean>, undo: Array<() => void>): Promise<boolean> {
+    const taken = await sent;
+    if (!taken) for (const u of undo) u();
+    return taken;
   }
 }
