@@ -17,8 +17,10 @@ interface PageCase {
   args?: (page: Page) => Promise<Record<string, unknown>>;
   /** Before each open: what the page reads on open (its hand-over). */
   prepare?: (page: Page) => Promise<void>;
-  /** After the open: a page reached from it (the player's full screen). */
+  /** After the open: a page reached from it (the player's full screen), or a state it reaches. */
   inside?: (page: Page) => Promise<void>;
+  /** At most this many cycles, for a case that takes long to reach its state. */
+  maxCycles?: number;
 }
 
 const fixed = (args: Record<string, unknown>) => () => Promise.resolve(args);
@@ -33,7 +35,14 @@ const handOver = (source: string) => (page: Page) =>
   }, source);
 
 const PAGES: PageCase[] = [
-  { name: '/landing' },
+  {
+    // The first page leaves for the home page in its own container within 3 s; it is closed
+    // after that, as in use (closed before, its replace would land on the page under it).
+    name: '/landing',
+    inside: async (page) => {
+      await expect(page.locator('#phone [data-page-name="/home"]').last()).toBeVisible({ timeout: 10_000 });
+    },
+  },
   { name: '/noNetworkPage' },
   { name: '/home' },
   { name: '/mall' },
@@ -85,6 +94,18 @@ const PAGES: PageCase[] = [
   },
   { name: '/exhibitionPage' },
   { name: '/cloudApp', args: fixed({ from: 'exhibition', serverSceneId: 101 }) },
+  {
+    // Into the game: the session's stream texture is on screen when the page closes.
+    name: '/cloudApp',
+    label: '/cloudApp (gaming)',
+    args: fixed({ from: 'exhibition', serverSceneId: 101 }),
+    maxCycles: 5,
+    inside: async (page) => {
+      await expect
+        .poll(() => page.evaluate(() => (window.devHost!.cloud as { state(): { gaming: boolean } }).state().gaming), { timeout: 30_000 })
+        .toBe(true);
+    },
+  },
   { name: '/stavo_root' },
 ];
 
@@ -256,7 +277,7 @@ async function settled(page: Page): Promise<Counts> {
 /** The bridge's names without a player's texture number: a new player of the same kind reads alike. */
 const kinds = (c: Counts) => c.bridge.map((b) => b.replace(/\d+$/, '#')).sort();
 
-test.describe.configure({ timeout: 60_000 + PAGES.length * (10_000 + CYCLES * 2_500) });
+test.describe.configure({ timeout: 120_000 + PAGES.length * (10_000 + CYCLES * 2_500) });
 
 test(`each page opened and closed ${CYCLES} times leaves nothing running or held behind`, async ({ page }) => {
   const uncaught: string[] = [];
@@ -283,7 +304,10 @@ test(`each page opened and closed ${CYCLES} times leaves nothing running or held
   };
   // The first open of each page loads its module and the app-wide singletons it is the first to
   // use (the session, the background video): they live on, so each page is counted from after it.
-  for (const c of PAGES) {
+  // SOAK_ONLY=/a,/b limits the run to those routes (to find which page leaves something).
+  const only = process.env.SOAK_ONLY?.split(',');
+  const cases = PAGES.filter((p) => !only || only.includes(p.name));
+  for (const c of cases) {
     await open(c);
     await r.closeTop();
   }
@@ -291,7 +315,7 @@ test(`each page opened and closed ${CYCLES} times leaves nothing running or held
   warming = false;
   const plateau = { ...warm };
   rows.push(`after one open of each page: ${show(warm)}`);
-  for (const c of PAGES.filter((p) => !process.env.SOAK_ONLY || process.env.SOAK_ONLY.split(',').includes(p.name))) {
+  for (const c of cases) {
     const label = c.label ?? c.name;
     const before = await counts(page);
     const cycle = async () => {
@@ -305,10 +329,11 @@ test(`each page opened and closed ${CYCLES} times leaves nothing running or held
     // runs only while its clip plays: the measure is no growth past the first cycle.
     await cycle();
     const once = await settled(page);
-    for (let i = 1; i < CYCLES; i++) await cycle();
+    const cycles = Math.min(CYCLES, c.maxCycles ?? CYCLES);
+    for (let i = 1; i < cycles; i++) await cycle();
     const after = await settled(page);
     expect(await r.depth()).toBe(depth);
-    rows.push(`${label}: ${show(after)}`);
+    rows.push(`${label}${cycles < CYCLES ? ` (${cycles} cycles)` : ''}: ${show(after)}`);
     for (const k of KINDS) expect.soft(after[k], `${label}: live ${k} (${[...after.bridge, ...after.intervalsBy].join('; ')})`).toBeLessThanOrEqual(Math.max(before[k], once[k], warm[k]));
     for (const k of KINDS) plateau[k] = Math.max(plateau[k], once[k]);
   }
