@@ -1,6 +1,8 @@
-// The product build's first chunk by package: what the bundler put into the entry chunk, each
-// package's share of it (its modules minified and gzipped together: an estimate of its weight),
-// and why each package is there (the first module of ours that imports it).
+// The product build's first chunk by package: what the bundler put into the entry chunk and the
+// chunks it imports statically (what the page fetches before its first frame, as
+// scripts/bundle-budget.mjs counts it), each package's share of it (its modules minified and
+// gzipped together: an estimate of its weight), and why each package is there (the first module
+// of another package that imports it).
 // Run with: node bench/bundle/graph.mjs
 import { build } from 'vite';
 import { gzipSync } from 'node:zlib';
@@ -40,21 +42,34 @@ export async function entryGraph() {
         name: 'entry-graph',
         generateBundle(_options, bundle) {
           const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+          // The entry and every chunk it imports statically, transitively.
+          const chunks = [];
+          const visit = (name) => {
+            const c = bundle[name];
+            if (!c || c.type !== 'chunk' || chunks.includes(c)) return;
+            chunks.push(c);
+            for (const i of c.imports) visit(i);
+          };
+          visit(entry.fileName);
           const byPackage = new Map();
-          for (const [id, m] of Object.entries(entry.modules)) {
-            const k = packageOf(id);
-            const e = byPackage.get(k) ?? { code: [], modules: [] };
-            e.code.push(m.code ?? '');
-            e.modules.push(relative(root, id));
-            byPackage.set(k, e);
+          for (const chunk of chunks) {
+            for (const [id, m] of Object.entries(chunk.modules)) {
+              const k = packageOf(id);
+              const e = byPackage.get(k) ?? { code: [], modules: [] };
+              e.code.push(m.code ?? '');
+              e.modules.push(relative(root, id));
+              e.sizes = [...(e.sizes ?? []), gzipSync(minified(m.code ?? '')).length];
+              byPackage.set(k, e);
+            }
           }
           out.entry = entry.fileName;
-          out.gzip = gzipSync(entry.code).length;
-          out.bytes = Buffer.byteLength(entry.code);
-          out.packages = [...byPackage].map(([name, e]) => ({ name, gzip: gzipSync(minified(e.code.join('\n'))).length, modules: e.modules }));
+          out.chunks = chunks.map((c) => ({ name: c.fileName, bytes: Buffer.byteLength(c.code), gzip: gzipSync(c.code).length }));
+          out.gzip = out.chunks.reduce((n, c) => n + c.gzip, 0);
+          out.bytes = out.chunks.reduce((n, c) => n + c.bytes, 0);
+          out.packages = [...byPackage].map(([name, e]) => ({ name, gzip: gzipSync(minified(e.code.join('\n'))).length, modules: e.modules, sizes: e.sizes }));
           out.packages.sort((a, b) => b.gzip - a.gzip);
           const importers = new Map();
-          for (const id of Object.keys(entry.modules)) {
+          for (const id of chunks.flatMap((c) => Object.keys(c.modules))) {
             const info = this.getModuleInfo(id);
             for (const imported of info?.importedIds ?? []) {
               if (!importers.has(imported)) importers.set(imported, id);
@@ -70,10 +85,16 @@ export async function entryGraph() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const g = await entryGraph();
-  console.log(`${g.entry}: ${(g.bytes / 1024).toFixed(1)} KiB, ${(g.gzip / 1024).toFixed(1)} KiB gzip`);
+  console.log(`${g.entry} and ${g.chunks.length - 1} chunks it imports: ${(g.bytes / 1024).toFixed(1)} KiB, ${(g.gzip / 1024).toFixed(1)} KiB gzip`);
   for (const p of g.packages) {
     const why = p.modules.map((m) => g.importers.get(resolve(root, m))).find((i) => i && packageOf(i) !== p.name);
     console.log(`${(p.gzip / 1024).toFixed(1).padStart(6)} KiB  ${p.name.padEnd(40)} ${why ? `← ${relative(root, why)}` : ''}`);
   }
-  if (process.argv.includes('--modules')) for (const p of g.packages) console.log(p.name, p.modules.join('\n  '));
+  // --modules: each package's modules, with each module's own minified gzip size.
+  if (process.argv.includes('--modules')) {
+    for (const p of g.packages) {
+      console.log(p.name);
+      for (const [i, m] of p.modules.entries()) console.log(`  ${(p.sizes[i] / 1024).toFixed(1).padStart(5)} KiB  ${m}`);
+    }
+  }
 }

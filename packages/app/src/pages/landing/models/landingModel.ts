@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '@dc/toolkit';
 import { precacheImages } from '@dc/cloud_game_utils';
-import { bgv } from '@dc/qvp_video_plugin';
+import { bgv } from '@dc/qvp_video_plugin/background';
 import type { ContextLike } from '@dc/cloud_game_widgets';
 import { appModel } from '../../../models/settings/appModel';
 import { UserViewModel } from '../../../component/user/userViewModel';
