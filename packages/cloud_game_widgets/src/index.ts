@@ -67,8 +67,8 @@ export {
   type Segment,
 } from './look/dashed';
 export { DashedBox } from './look/DashedBox';
+export { ButtonBorder, type ButtonBorderProps, type EdgeInsets } from './look/buttons';
 export {
-  ButtonBorder,
   Button,
   TextWithIcon,
   ImageButton,
@@ -76,22 +76,18 @@ export {
   IconClose,
   IconCopy,
   RedDot,
-  type ButtonBorderProps,
   type ButtonProps,
   type TextWithIconProps,
   type RedDotProps,
-  type EdgeInsets,
-} from './look/buttons';
+} from './look/controls';
+export { BackBar, SinglePage, type BackBarProps } from './look/pageFrames';
 export {
-  BackBar,
   LoadingProgress,
   ZQSVGAssets,
   PageErrorTipsView,
   PageContainer,
-  SinglePage,
   QuickLogin,
   SafeAreaInsets,
-  type BackBarProps,
   type LoadingProgressProps,
   type ZQSVGAssetsProps,
   type PageErrorTipsViewProps,

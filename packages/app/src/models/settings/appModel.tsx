@@ -3,7 +3,6 @@ import { Preferences, RoutePopDisposition, type NavigatorController } from '@dc/
 import { StavoNavigator } from '@dc/mervo_stavo';
 import { env, nav } from '@dc/cloud_game_platform';
 import { NVXEventBus } from '@dc/nvx_notification';
-import { showProgress as kitShowProgress, showUpgrade as kitShowUpgrade } from '@dc/cloud_game_widgets';
 import type { ContextLike } from '@dc/component_cloudgame_mervo';
 import styles from './appModel.module.css';
 
@@ -11,6 +10,8 @@ export const IS_APP_ON_PRE = 'isAppOnPre';
 export const IS_APP_USE_PROXY = 'isAppUseProxy';
 export const DEBUG_ONLINE = 'debugOnline';
 export const BACK_PRESSED_EVENT = 'NVXBackPressedNotification';
+
+const upgradeDialogs = () => import('./upgradeDialogs');
 
 // The players load with the first background video drawn, after the first frame; until then the
 // layer is the plain surface.
@@ -105,12 +106,14 @@ export class AppModel {
     return NVXEventBus.instance.addListener(this, BACK_PRESSED_EVENT, this.onBackPressed);
   }
 
+  /** Opens the upgrade dialog once its chunk has loaded. */
   showUpgrade(context: ContextLike, versionData: VersionData): void {
-    kitShowUpgrade(context, versionData);
+    void upgradeDialogs().then((m) => m.showUpgrade(context, versionData));
   }
 
+  /** Opens the download progress once its chunk has loaded. */
   showProgress(context: ContextLike, updateType: number): void {
-    kitShowProgress(context, updateType);
+    void upgradeDialogs().then((m) => m.showProgress(context, updateType));
   }
 }
 

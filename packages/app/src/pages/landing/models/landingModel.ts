@@ -1,9 +1,8 @@
 import { ChangeNotifier } from '@dc/toolkit';
 import { precacheImages } from '@dc/cloud_game_utils';
-import { bgv } from '@dc/qvp_video_plugin/background';
 import type { ContextLike } from '@dc/cloud_game_widgets';
 import { appModel } from '../../../models/settings/appModel';
-import { UserViewModel } from '../../../component/user/userViewModel';
+import type { UserViewModel } from '../../../component/user/userViewModel';
 import { navReplace } from '../../../utils/navigation';
 import loadingBackground from '../../../assets/images/loading-background.png';
 
@@ -18,6 +17,12 @@ export class LandingModel extends ChangeNotifier {
   _appLoadingVideoReady = false;
   _loaed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private _session: UserViewModel | null = null;
+
+  /** The client's session, once its module has loaded after the first frame; null until then. */
+  get session(): UserViewModel | null {
+    return this._session;
+  }
 
   get appLoadingVideoReady(): boolean {
     return this._appLoadingVideoReady;
@@ -43,8 +48,16 @@ export class LandingModel extends ChangeNotifier {
   afterFirstLayout(context: ContextLike): void {
     this._context = context;
     void precacheImages([LANDING_BACKGROUND]);
-    bgv.init();
-    void UserViewModel.instance.init();
+    // The background-video model loads after the first frame too; its layer waits for it.
+    void import('@dc/qvp_video_plugin/background').then(({ bgv }) => bgv.init());
+    // The session and its account calls load after the first frame, with the session read.
+    void import('../../../component/user/userViewModel').then(({ UserViewModel }) => {
+      const session = UserViewModel.instance;
+      void session.init();
+      if (this.disposed) return;
+      this._session = session;
+      this.notifyListeners();
+    });
     void appModel.initResource();
     this.timer = setTimeout(() => {
       this.timer = null;
