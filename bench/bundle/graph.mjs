@@ -55,10 +55,10 @@ export async function entryGraph() {
           for (const chunk of chunks) {
             for (const [id, m] of Object.entries(chunk.modules)) {
               const k = packageOf(id);
-              const e = byPackage.get(k) ?? { code: [], modules: [] };
+              const e = byPackage.get(k) ?? { code: [], modules: [], sizes: [] };
               e.code.push(m.code ?? '');
               e.modules.push(relative(root, id));
-              e.sizes = [...(e.sizes ?? []), gzipSync(minified(m.code ?? '')).length];
+              e.sizes.push(gzipSync(minified(m.code ?? '')).length);
               byPackage.set(k, e);
             }
           }
@@ -69,10 +69,12 @@ export async function entryGraph() {
           out.packages = [...byPackage].map(([name, e]) => ({ name, gzip: gzipSync(minified(e.code.join('\n'))).length, modules: e.modules, sizes: e.sizes }));
           out.packages.sort((a, b) => b.gzip - a.gzip);
           const importers = new Map();
-          for (const id of chunks.flatMap((c) => Object.keys(c.modules))) {
+          // Over every module, so a package's entry file (folded away by the bundler) still links
+          // its modules to the module of another package that imports them.
+          for (const id of this.getModuleIds()) {
             const info = this.getModuleInfo(id);
             for (const imported of info?.importedIds ?? []) {
-              if (!importers.has(imported)) importers.set(imported, id);
+              importers.set(imported, [...(importers.get(imported) ?? []), id]);
             }
           }
           out.importers = importers;
@@ -83,11 +85,28 @@ export async function entryGraph() {
   return out;
 }
 
+// Walks up from a package's modules through its own files to the first importer in another package.
+function firstImporterOutside(importers, p) {
+  const queue = p.modules.map((m) => resolve(root, m));
+  const seen = new Set(queue);
+  while (queue.length > 0) {
+    for (const i of importers.get(queue.shift()) ?? []) {
+      if (packageOf(i) !== p.name) return i;
+      if (!seen.has(i)) {
+        seen.add(i);
+        queue.push(i);
+      }
+    }
+  }
+  return undefined;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const g = await entryGraph();
-  console.log(`${g.entry} and ${g.chunks.length - 1} chunks it imports: ${(g.bytes / 1024).toFixed(1)} KiB, ${(g.gzip / 1024).toFixed(1)} KiB gzip`);
+  const imported = g.chunks.length > 1 ? ` and the ${g.chunks.length - 1} chunks it imports` : '';
+  console.log(`${g.entry}${imported}: ${(g.bytes / 1024).toFixed(1)} KiB, ${(g.gzip / 1024).toFixed(1)} KiB gzip`);
   for (const p of g.packages) {
-    const why = p.modules.map((m) => g.importers.get(resolve(root, m))).find((i) => i && packageOf(i) !== p.name);
+    const why = firstImporterOutside(g.importers, p);
     console.log(`${(p.gzip / 1024).toFixed(1).padStart(6)} KiB  ${p.name.padEnd(40)} ${why ? `← ${relative(root, why)}` : ''}`);
   }
   // --modules: each package's modules, with each module's own minified gzip size.

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { Route, RouteSettings } from '@dc/toolkit';
 import { CGNavigatorStavo } from '@dc/cloud_game_platform';
 import { LoadingProgress } from '@dc/cloud_game_widgets';
 import { LandingPage } from './pages/landing/LandingPage';
+import { NoNetworkPage } from './pages/noNetwork/NoNetworkPage';
 
 /** Given the route settings and the page's unique id (unused by the pages), makes the page route. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string | null) => Route;
@@ -38,57 +39,16 @@ export function lazyPage(load: () => Promise<LazyPageModule>): PageBuilder {
   );
 }
 
-/**
- * A page in its own chunk that is fetched right after the first frame (`prefetch`) instead of on
- * first use, for a page that must be there the moment it is needed. A page mounted once the chunk
- * is in renders at once; one mounted before waits behind the loading view like a lazy page.
- */
-function earlyPage(load: () => Promise<LazyPageModule>): { builder: PageBuilder; prefetch: () => Promise<void> } {
-  let loaded: LazyPageModule['default'] | null = null;
-  let loading: Promise<LazyPageModule> | null = null;
-  const fetchPage = () =>
-    (loading ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
-  const Lazy = lazy(fetchPage);
-  function EarlyPage({ settings }: { settings: RouteSettings }): ReactNode {
-    // Decided once per mount, so the page is never mounted twice when its chunk arrives.
-    const [Page] = useState(() => loaded);
-    if (Page) return <Page settings={settings} />;
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy settings={settings} />
-      </Suspense>
-    );
-  }
-  return { builder: (settings) => <EarlyPage settings={settings} />, prefetch: () => fetchPage().then(() => undefined) };
-}
-
-// The offline page: the navigation sends an offline user to it, so it is fetched right after the
-// first frame, before anyone can be sent there.
-const noNetworkPage = earlyPage(() => import('./pages/noNetwork/NoNetworkPage').then((m) => ({ default: m.NoNetworkPage })));
-
-/** Fetches the pages that must be in before they are needed; run once the first frame is up. */
-export function prefetchEarlyPages(): Promise<void> {
-  return noNetworkPage.prefetch();
-}
-
 function EmptyPage(): ReactNode {
   return null;
 }
 
 const table = new Map<string, RouteBuilder>([
-  // The first page of every start ships with start-up: a chunk would show the loading view first.
+  // The first page of every start and the offline page ship with start-up: a chunk would show
+  // the loading view first, and may not load offline.
   ['/', pageRoute((s) => <LandingPage settings={s} />)],
   ['/landing', pageRoute((s) => <LandingPage settings={s} />)],
-  ['/noNetworkPage', pageRoute(noNetworkPage.builder)],
+  ['/noNetworkPage', pageRoute((s) => <NoNetworkPage settings={s} />)],
   ['/stavo_root', pageRoute(() => <EmptyPage />)],
   ['/mall', pageRoute(lazyPage(() => import('./pages/mall/mall')))],
   // Marketplace pages.

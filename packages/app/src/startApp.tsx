@@ -6,7 +6,7 @@ import { CGNetWork, env, nav, registerPlatformServices } from '@dc/cloud_game_pl
 import { CommonUtils } from '@dc/cloud_game_utils';
 import { configureKit } from '@dc/cloud_game_widgets';
 import { appModel } from './models/settings/appModel';
-import { prefetchEarlyPages, routeFactory } from './routes';
+import { routeFactory } from './routes';
 import { httpFetch } from './service/httpFetch';
 import { navPush } from './utils/navigation';
 import { installGuardedZone } from './mainGuard';
@@ -61,13 +61,6 @@ export async function startApp({ messenger, rootElement, monitor = true }: Start
       );
       binding.observeCommits(rootElement);
       binding.scheduleWarmUpFrame();
-      // After the first frame: the pages that must be in before they are needed. A failed fetch
-      // is tried again when the page opens.
-      binding.addPostFrameCallback(() => {
-        prefetchEarlyPages().catch((e: unknown) => {
-          console.warn('fetching the offline page ahead failed:', e instanceof Error ? e.message : String(e));
-        });
-      });
       resolve();
     }, 0);
   });
