@@ -69,9 +69,13 @@ export async function entryGraph() {
           out.packages = [...byPackage].map(([name, e]) => ({ name, gzip: gzipSync(minified(e.code.join('\n'))).length, modules: e.modules, sizes: e.sizes }));
           out.packages.sort((a, b) => b.gzip - a.gzip);
           const importers = new Map();
-          // Over every module, so a package's entry file (folded away by the bundler) still links
-          // its modules to the module of another package that imports them.
+          // Importers in the first chunk, and modules of no chunk at all (a package's entry file,
+          // folded away by the bundler), so the walk from a package reaches the module of another
+          // package that pulls it in at start-up, never one of a lazy chunk.
+          const first = new Set(chunks.flatMap((c) => Object.keys(c.modules)));
+          const inSomeChunk = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? Object.keys(c.modules) : [])));
           for (const id of this.getModuleIds()) {
+            if (!first.has(id) && inSomeChunk.has(id)) continue;
             const info = this.getModuleInfo(id);
             for (const imported of info?.importedIds ?? []) {
               importers.set(imported, [...(importers.get(imported) ?? []), id]);

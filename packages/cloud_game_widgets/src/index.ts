@@ -19,13 +19,8 @@ export {
 export { kitImages } from './assets/kitImages';
 export { useAfterFirstLayout } from './behaviour/afterFirstLayout';
 export { CGCountDown, type CGCountDownProps } from './behaviour/CGCountDown';
-export {
-  ZQAnimatedOpacity,
-  ZQAnimatedPositioned,
-  type ZQAnimatedOpacityProps,
-  type ZQAnimatedPositionedProps,
-  type HorizontalOffset,
-} from './behaviour/ZQAnimated';
+export { ZQAnimatedOpacity, type ZQAnimatedOpacityProps } from './behaviour/ZQAnimated';
+export { ZQAnimatedPositioned, type ZQAnimatedPositionedProps, type HorizontalOffset } from './behaviour/ZQAnimatedPositioned';
 export {
   CGControlledTextField,
   type CGControlledTextFieldProps,

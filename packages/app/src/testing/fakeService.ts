@@ -116,5 +116,10 @@ export function resetFakes(): void {
  * loading does not advance with the fake clock.
  */
 export async function loadRequestChunks(): Promise<void> {
-  await Promise.all([import('../service/httpClient'), import('../models/user'), import('../service/resultBoolModel')]);
+  await Promise.all([
+    import('../service/httpClient'),
+    import('../service/interceptors'),
+    import('../models/user'),
+    import('../service/resultBoolModel'),
+  ]);
 }

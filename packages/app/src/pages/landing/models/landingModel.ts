@@ -4,7 +4,9 @@ import type { ContextLike } from '@dc/cloud_game_widgets';
 import { appModel } from '../../../models/settings/appModel';
 import type { UserViewModel } from '../../../component/user/userViewModel';
 import { navReplace } from '../../../utils/navigation';
-import loadingBackground from '../../../assets/images/loading-background.png';
+// A file of its own, not a data address in the first chunk: the dark cover hides it until the
+// clip's first frame, and it is fetched (precached) after the first frame.
+import loadingBackground from '../../../assets/images/loading-background.png?no-inline';
 
 export const LANDING_BACKGROUND = loadingBackground;
 export const HOME_ROUTE = '/home';
