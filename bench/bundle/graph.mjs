@@ -22,10 +22,11 @@ function packageOf(id) {
   return rel.startsWith('packages/') ? rel.split('/').slice(0, 2).join('/') : rel;
 }
 
-// Each package's modules minified on their own: close to, a little above, their share of the chunk.
+// Each package's modules minified on their own (whitespace and names only: compressing them apart
+// would drop code that only other packages call): close to, a little above, their share of the chunk.
 function minified(code) {
   try {
-    return minifySync('package.js', code).code;
+    return minifySync('package.js', code, { compress: false }).code;
   } catch {
     return code;
   }
