@@ -1,5 +1,6 @@
 // npm run bench: builds the product bundle (for its first-chunk weight) and the development
-// bundle with the cold-start baseline page beside it, serves the latter, runs each benchmark and
+// bundle with the cold-start pages beside it (the bare React baseline, the product bundle and the
+// bench host), serves the latter, runs each benchmark and
 // prints one table: measure, baseline, ours, ratio, target, pass, runs. Never part of npm test;
 // it exits non-zero when a target is missed, and CI only prints the table.
 // BENCH_PORT picks the port (default 4199); BENCH_RUNS the runs per side of the timing measures (default 5); BENCH_ONLY a
