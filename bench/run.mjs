@@ -11,7 +11,7 @@ import { cpus, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { firstChunkWeight, TARGET_KIB } from '../scripts/bundle-budget.mjs';
-import { buildBaseline, run as coldStart } from './cold-start/cold-start.mjs';
+import { buildPages as buildColdStartPages, run as coldStart } from './cold-start/cold-start.mjs';
 import { run as mallFrames } from './frames/mall-frames.mjs';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
 import { run as appWalk } from './monitor-cost/app-walk.mjs';
@@ -103,7 +103,7 @@ const browserBenches = ['cold-start', 'frames', 'barrage-frames', 'monitor-cost'
 let stopServer = () => {};
 if (browserBenches) {
   viteBuild('vite.config.ts', dist);
-  await buildBaseline(dist);
+  await buildColdStartPages(dist);
   const server = spawn('npx', ['vite', 'preview', '--config', 'vite.config.ts', '--port', String(port), '--strictPort', '--outDir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -32,7 +32,7 @@ const HOST_SCRIPT = 'bench-host.js';
  * Builds the baseline page into `<dist>/bench-baseline/`, the product bundle into
  * `<dist>/bench-product/` and the bench host into `<dist>/bench-host.js`.
  */
-export async function buildBaseline(dist) {
+export async function buildPages(dist) {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('./baseline', import.meta.url)),
@@ -110,7 +110,7 @@ export async function run({ baseURL, runs = 5 }) {
   const base = [];
   try {
     const host = await fetch(`${baseURL}/${HOST_SCRIPT}`);
-    if (!host.ok) throw new Error(`cold start: no ${HOST_SCRIPT} on the server (buildBaseline builds it)`);
+    if (!host.ok) throw new Error(`cold start: no ${HOST_SCRIPT} on the server (buildPages builds it)`);
     const hostScript = await host.text();
     const landing = () => coldStart(browser, `${baseURL}/${PRODUCT_DIR}/index.html`, '#root [data-landing-cover]', hostScript);
     const bare = () => coldStart(browser, `${baseURL}/${BASELINE_DIR}/index.html`, '[data-baseline]');
