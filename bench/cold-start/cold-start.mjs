@@ -87,15 +87,19 @@ async function coldStart(browser, url, selector, host = null) {
   await page.goto(url, { waitUntil: 'commit' });
   // Read through the protocol alone: Playwright's own waiting helpers inject a script of theirs
   // into the page, whose compile lands on the measured main thread (about 50 ms at 4×).
-  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-    expression: 'window.__firstContent',
-    awaitPromise: true,
-    returnByValue: true,
-    timeout: 60_000,
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`cold start: ${url} showed no first content within 60 s`)), 60_000);
   });
-  if (exceptionDetails) throw new Error(`cold start: ${url} did not report its first content`);
-  await context.close();
-  return result.value;
+  try {
+    const read = cdp.send('Runtime.evaluate', { expression: 'window.__firstContent', awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await Promise.race([read, late]);
+    if (exceptionDetails) throw new Error(`cold start: ${url} did not report its first content`);
+    return result.value;
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 function median(xs) {
