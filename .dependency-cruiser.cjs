@@ -85,6 +85,14 @@ module.exports = {
       to: { path: '^packages/', pathNot: PUBLIC_ENTRY },
     },
     {
+      name: 'players-past-their-wiring',
+      comment:
+        'the app takes the players through src/videoKit.ts, which wires them to the platform as it loads (they load after the first frame); models take the background model from the package\'s light entry',
+      severity: 'error',
+      from: { path: '^packages/app/src/', pathNot: String.raw`^packages/app/src/(videoKit|videoWiring)\.ts$|${TEST_CODE}` },
+      to: { path: '^packages/qvp_video_plugin/src/index\\.ts$' },
+    },
+    {
       name: 'product-reaches-stand-ins',
       comment: 'nothing in packages/ imports the stand-ins, tests or benches',
       severity: 'error',
