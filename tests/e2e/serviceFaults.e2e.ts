@@ -123,6 +123,8 @@ interface Row {
   route: string;
   args?: Json;
   guest?: boolean;
+  /** The page's clock is the test's (to pass long waits at once with `page.clock.runFor`). */
+  clock?: boolean;
   /** Seeds the world before the page opens. */
   setup?: (page: Page) => Promise<unknown>;
   /** Without `tap` the endpoint is sent when the page opens: the fault is set before the open. */
@@ -131,8 +133,16 @@ interface Row {
   prep?: (page: Page) => Promise<unknown>;
   tap?: (page: Page) => Promise<unknown>;
   shows: Expect;
+  /** A text the page shows for the failure (its error dialog, its empty view), for every kind or per kind. */
+  view?: string | Partial<Record<Kind, string>>;
   /** What means success: it must not appear on any failure. */
   success?: string | ((page: Page) => Locator);
+  /**
+   * The tap can be made again on the same page: after a reply that never came, the same tap
+   * with the real reply succeeds (no guard or flag is left stuck by the failure). A function is
+   * the way to make it again where the failure left the page elsewhere.
+   */
+  again?: true | ((page: Page) => Promise<unknown>);
   /**
    * The failure is stated to reach the error hook (the monitor's report) rather than a toast:
    * its uncaught error is allowed when the monitor got it.
@@ -167,7 +177,7 @@ const OPEN_ROWS: Row[] = [
   { endpoint: 'get /itemorder/getOrderInfo/:no', route: '/orderDetail', args: { orderId: 'ORDER' }, shows: silent() },
   // The collection.
   { endpoint: 'get /user/tetherList', route: '/collection', shows: silent() },
-  { endpoint: 'get /user/itemListByTether', route: '/collection', shows: payloadError('result为空') },
+  { endpoint: 'get /user/itemListByTether', route: '/collection', shows: payloadError('result为空'), view: '你还没有藏品' },
   { endpoint: 'put /user/updReadStatus', route: '/collection', shows: silent() },
   { endpoint: 'get /user/itemDetail', route: '/collectionItemDetail', args: { stockId: '60001' }, shows: payloadError(null) },
   { endpoint: 'post /mirror/preload', route: '/collectionItemDetail', args: { stockId: '60001' }, shows: silent() },
@@ -179,8 +189,15 @@ const OPEN_ROWS: Row[] = [
   { endpoint: 'get /exhibition/listByGroup', route: '/exhibitionPage', shows: payloadError('data为空') },
   { endpoint: 'get /dust/detail', route: '/exhibitionPage', shows: silent() },
   { endpoint: 'post /cloudapp/game/preload', route: '/exhibitionPage', shows: silent() },
-  { endpoint: 'post /cloudapp/game/start', route: '/cloudApp', args: { from: 'exhibition', serverSceneId: 101 }, shows: silent() },
-  { endpoint: 'post /cloudapp/game/gettoken', route: '/cloudApp', args: { from: 'exhibition', serverSceneId: 101 }, shows: silent() },
+  // A start that fails ends in the page's error dialog with "退出".
+  { endpoint: 'post /cloudapp/game/start', route: '/cloudApp', args: { from: 'exhibition', serverSceneId: 101 }, shows: silent(), view: '启动失败' },
+  {
+    endpoint: 'post /cloudapp/game/gettoken',
+    route: '/cloudApp',
+    args: { from: 'exhibition', serverSceneId: 101 },
+    shows: silent(),
+    view: '获取启动token失败',
+  },
 ];
 
 /** Pages opened to find what they call; each endpoint found must have a row. */
@@ -230,8 +247,9 @@ async function recordToasts(page: Page): Promise<void> {
 const toasts = (page: Page) => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown as { __toasts: string[] }).__toasts.length = 0));
 
-async function boot(page: Page, guest = false): Promise<void> {
+async function boot(page: Page, guest = false, clock = false): Promise<void> {
   await recordToasts(page);
+  if (clock) await page.clock.install();
   await page.goto('/?route=/landing');
   await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
   await expect(page.locator('#phone [data-page-name="/home"]')).toBeVisible({ timeout: 10_000 });
@@ -270,6 +288,19 @@ const OBSERVE = process.env.FAULTS_OBSERVE === '1';
 interface Sent {
   sent(): number;
   done(): number;
+  /** When the last request to the endpoint went out (ms since the epoch). */
+  lastSent(): number;
+}
+
+/**
+ * Whether every request to the endpoint ended. A held request is given up by the client after
+ * its time-out; the browser does not always report that abort, so past the time-out it counts
+ * as ended.
+ */
+function ended(calls: Sent, before: number, kind: Kind): 'not sent' | 'not ended' | 'ended' {
+  if (calls.sent() === before) return 'not sent';
+  if (calls.done() >= calls.sent()) return 'ended';
+  return kind === 'timeout' && Date.now() - calls.lastSent() > TIMEOUT_MS + 400 ? 'ended' : 'not ended';
 }
 
 async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], calls: Sent): Promise<string> {
@@ -292,23 +323,29 @@ async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], cal
   // Until the endpoint was sent and every request to it ended (answered, failed or given up),
   // then a little longer: a toast goes up on the next turn of the loop.
   await expect
-    .poll(() => sent() > before && calls.done() >= sent(), { message: `${what}: the endpoint is sent and ends`, timeout: 8000, intervals: [50] })
-    .toBe(true);
+    .poll(() => ended(calls, before, kind), { message: what, timeout: 8000, intervals: [50] })
+    .toBe('ended');
   await page.waitForTimeout(row.settle ?? 350);
   const shown = await toasts(page);
   const expected = row.shows[kind] ?? null;
   const outcome = `${what}: toasts ${JSON.stringify(shown)}`;
+  if (OBSERVE) {
+    const view = typeof row.view === 'string' ? row.view : row.view?.[kind];
+    if (view) console.log(`OBSERVE ${what}: view "${view}" ${await phone(page).getByText(view, { exact: true }).count()}`);
+  }
   if (OBSERVE) console.log(`OBSERVE ${outcome}${uncaught.length ? ` UNCAUGHT ${uncaught.join(' | ')}` : ''}`);
   else {
     if (expected !== null) expect(shown, outcome).toContain(expected);
     else expect(shown.filter((t) => t === BUSY || t === MSG), outcome).toEqual([]);
+    const view = typeof row.view === 'string' ? row.view : row.view?.[kind];
+    if (view) await expect(phone(page).getByText(view, { exact: true }).first(), `${what}: the page shows "${view}"`).toBeVisible();
     if (row.success) {
       const success = typeof row.success === 'string' ? phone(page).getByText(row.success) : row.success(page);
       await expect(success, what).toHaveCount(0);
     }
   }
   if (!row.mayLeave) {
-    expect(await topPage(page), what).toBe(row.route);
+    await expect.poll(() => topPage(page), { message: what, intervals: [50] }).toBe(row.route);
     await expect.poll(async () => (await page.locator('#phone-root').innerText()).trim().length, { message: what, intervals: [50] }).toBeGreaterThan(0);
   }
   await clearFaults(page);
@@ -338,9 +375,17 @@ async function giftAddress(page: Page): Promise<void> {
   await phone(page).locator('input[name="chainAddress"]').fill(await dev<string>(page, 'devService.collection.address', SECOND));
 }
 
+/** "确定转赠" until the confirm dialog shows (the page takes the tap once its session check is back). */
+async function confirmGift(page: Page): Promise<void> {
+  await expect(async () => {
+    await click(page, '确定转赠');
+    await expect(phone(page).getByText('同意', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 8000 });
+}
+
 async function giftToCode(page: Page): Promise<void> {
   await giftAddress(page);
-  await click(page, '确定转赠');
+  await confirmGift(page);
   await click(page, '同意');
   await expect(phone(page).locator('input[name="presentCode"]')).toBeVisible();
   const sent = await dev<{ code: string }>(page, 'devService.collection.lastPresentCode');
@@ -354,8 +399,8 @@ const TAP_ROWS: Row[] = [
     endpoint: 'post /user/airdropReceive',
     route: '/home',
     setup: (p) => dev(p, 'devService.home.airdrops', 1),
-    ready: (p) => phone(p).getByRole('button', { name: '打开' }),
-    tap: (p) => phone(p).getByRole('button', { name: '打开' }).click(),
+    ready: (p) => phone(p).getByRole('button', { name: '打开' }).last(),
+    tap: (p) => phone(p).getByRole('button', { name: '打开' }).last().click(),
     success: (p) => phone(p).locator('[data-page="donationReceive"]'),
     shows: answerOnly(),
   },
@@ -395,6 +440,12 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => click(p, '确认预约'),
     success: '预约成功！',
+    // The choice dialog closes before the request: choose again.
+    again: async (p) => {
+      await phone(p).locator('[data-sale-plan-row="202"] [data-pay-button]').click();
+      await phone(p).locator('[data-appointment-kind="特权预约"] [data-mark]').click();
+      await click(p, '确认预约');
+    },
     shows: answerOnly(),
   },
   // The plan detail: the combo, share, buy, and the goods poll after paying.
@@ -406,6 +457,7 @@ const TAP_ROWS: Row[] = [
     prep: (p) => phone(p).locator('[data-product-detail]').getByRole('tab', { name: '属性' }).click(),
     tap: (p) => phone(p).locator('[data-product-detail]').getByText('查看组成').click(),
     success: (p) => phone(p).locator('[data-combo-attributes]'),
+    again: true,
     shows: silent(),
   },
   {
@@ -428,6 +480,8 @@ const TAP_ROWS: Row[] = [
       await phone(p).locator('[data-declaration-tick]').click();
     },
     tap: (p) => phone(p).locator('[data-buy-pay]').click(),
+    success: (p) => p.locator('[data-cashier]'),
+    again: true,
     shows: answerOnly('result为空'),
   },
   {
@@ -461,6 +515,7 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => pageOf(p, 'collection').locator('[data-collection-card="gift"]').first().getByText('去接收').click(),
     success: (p) => phone(p).locator('[data-giver]'),
+    again: true,
     shows: serviceErrorOrBusy(),
   },
   {
@@ -483,6 +538,7 @@ const TAP_ROWS: Row[] = [
     prep: giftAddress,
     tap: (p) => click(p, '确定转赠'),
     success: '接收区块链地址：',
+    again: true,
     shows: codeError(),
   },
   {
@@ -493,8 +549,7 @@ const TAP_ROWS: Row[] = [
     ready: (p) => phone(p).locator('input[name="chainAddress"]'),
     prep: async (p) => {
       await giftAddress(p);
-      await click(p, '确定转赠');
-      await expect(phone(p).getByText('同意', { exact: true })).toBeVisible();
+      await confirmGift(p);
     },
     // The code dialog opens while the code is being sent, whatever the answer: only the toast tells.
     tap: (p) => click(p, '同意'),
@@ -521,6 +576,30 @@ const TAP_ROWS: Row[] = [
     tap: (p) => click(p, '查询'),
     shows: codeError({ http500: null, network: null, notJson: null, timeout: null }),
   },
+  // The cloud page's panels, asked for by the game once it plays.
+  ...(
+    [
+      ['post /item/detail', { name: 'relicDetail', itemId: '1001' }, 'goods'],
+      ['get /user/itemDetail', { name: 'relicDetail', stockId: '60001' }, 'stock'],
+    ] as const
+  ).map(
+    ([endpoint, message, panel]): Row => ({
+      endpoint,
+      label: `the game's ${panel} panel`,
+      route: '/cloudApp',
+      args: { from: 'exhibition', serverSceneId: 101 },
+      clock: true,
+      ready: (p) => phone(p).locator('[data-page="cloud"]'),
+      prep: async (p) => {
+        await p.clock.runFor(14_000);
+        await expect(phone(p).locator('[data-cloud-page-view="gaming"]')).toBeVisible();
+      },
+      tap: (p) => dev(p, 'devHost.cloud.gameMessage', 'menu', message),
+      success: (p) => phone(p).locator(`[data-cloud-panel="${panel}"]`),
+      again: true,
+      shows: payloadError(null),
+    }),
+  ),
   // Signing in, the personal centre, the invitation letter.
   {
     endpoint: 'post /user/sendSmsCode',
@@ -531,6 +610,8 @@ const TAP_ROWS: Row[] = [
     prep: loginToCode,
     tap: (p) => click(p, '下一步'),
     success: '已发送验证码至：13800138000',
+    // The code step shows at once; a failed first request leaves "获取" to ask again.
+    again: (p) => click(p, '获取'),
     shows: codeError({ noMsg: '', mistyped: BUSY }),
   },
   {
@@ -546,6 +627,7 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => click(p, '开始探索'),
     success: '登录成功',
+    again: true,
     shows: serviceError({ msg: TOKEN_MISSING, noMsg: TOKEN_MISSING, missing: TOKEN_MISSING, mistyped: TOKEN_MISSING }),
   },
   {
@@ -560,6 +642,7 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => phone(p).locator('[data-gender="female"]').click(),
     success: (p) => profileRow(p, '性别').filter({ hasText: '女' }),
+    again: true,
     shows: codeError({ noMsg: '' }),
   },
   {
@@ -574,6 +657,7 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => click(p, '确认修改'),
     success: '修改昵称成功',
+    again: true,
     shows: codeError({ noMsg: '' }),
   },
   {
@@ -589,6 +673,7 @@ const TAP_ROWS: Row[] = [
     },
     tap: (p) => click(p, '提交'),
     success: (p) => profileRow(p, '实名认证').filter({ hasText: '已实名' }),
+    again: true,
     shows: codeError({ noMsg: '' }),
   },
   {
@@ -618,6 +703,26 @@ const TAP_ROWS: Row[] = [
 
 const ROWS: Row[] = [...OPEN_ROWS, ...TAP_ROWS];
 
+const successOf = (page: Page, row: Row): Locator =>
+  typeof row.success === 'string' ? phone(page).getByText(row.success).first() : row.success!(page).first();
+
+/** The tap fails by time-out, then the same tap on the same page, with the real reply, succeeds. */
+async function failThenSucceed(page: Page, row: Row, calls: Sent): Promise<void> {
+  const what = `${row.endpoint} on ${row.route} (${row.label ?? 'tap'}) tapped again after a time-out`;
+  await push(page, row.route, await argsOf(page, row.args));
+  if (row.ready) await expect(row.ready(page), what).toBeVisible({ timeout: 8000 });
+  if (row.prep) await row.prep(page);
+  await applyFault(page, 'timeout', row.endpoint);
+  const before = calls.sent();
+  await row.tap!(page);
+  await expect.poll(() => ended(calls, before, 'timeout'), { message: what, timeout: 8000, intervals: [50] }).toBe('ended');
+  await clearFaults(page);
+  // Past the app's tap windows.
+  await page.waitForTimeout(1100);
+  await (row.again === true ? row.tap! : row.again!)(page);
+  await expect(successOf(page, row), what).toBeVisible({ timeout: 8000 });
+}
+
 test.describe('service faults', () => {
   test('every endpoint a page calls on open has a row', async ({ page }) => {
     test.setTimeout(120_000);
@@ -644,26 +749,34 @@ test.describe('service faults', () => {
       test.setTimeout(120_000);
       const uncaught: string[] = [];
       page.on('pageerror', (e) => uncaught.push(e.message));
-      await boot(page, row.guest);
+      await boot(page, row.guest, row.clock);
       if (row.setup) await row.setup(page);
       // The endpoint is really called on this road.
       let called = 0;
-      let ended = 0;
+      let finished = 0;
+      let lastSent = 0;
       const ours = (r: { url(): string; method(): string }) => {
         const e = endpointOf(r);
         return e !== null && matches(row.endpoint, e);
       };
-      page.on('request', (r) => void (ours(r) && called++));
-      page.on('requestfinished', (r) => void (ours(r) && ended++));
-      page.on('requestfailed', (r) => void (ours(r) && ended++));
+      page.on('request', (r) => {
+        if (!ours(r)) return;
+        called++;
+        lastSent = Date.now();
+      });
+      page.on('requestfinished', (r) => void (ours(r) && finished++));
+      page.on('requestfailed', (r) => void (ours(r) && finished++));
+      const calls: Sent = { sent: () => called, done: () => finished, lastSent: () => lastSent };
       const cases: string[] = [];
-      for (const kind of KINDS) cases.push(await runCase(page, row, kind, uncaught, { sent: () => called, done: () => ended }));
+      for (const kind of KINDS) cases.push(await runCase(page, row, kind, uncaught, calls));
       test.info().annotations.push({ type: 'service faults', description: `${row.endpoint}: ${cases.length} cases` });
       expect(uncaught).toEqual([]);
+      if (row.again) return failThenSucceed(page, row, calls);
       // Still usable after the sweep: the page opens with the real replies.
       await push(page, row.route, await argsOf(page, row.args));
       expect(await topPage(page)).toBe(row.route);
-      await expect.poll(async () => (await page.locator('#phone-root').innerText()).trim().length).toBeGreaterThan(0);
+      if (row.ready) await expect(row.ready(page)).toBeVisible();
+      else await expect.poll(async () => (await page.locator('#phone-root').innerText()).trim().length).toBeGreaterThan(0);
     });
   }
 });
