@@ -303,7 +303,7 @@ function ended(calls: Sent, before: number, kind: Kind): 'not sent' | 'not ended
   return kind === 'timeout' && Date.now() - calls.lastSent() > TIMEOUT_MS + 400 ? 'ended' : 'not ended';
 }
 
-async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], calls: Sent): Promise<string> {
+async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], calls: Sent): Promise<void> {
   const sent = () => calls.sent();
   const what = `${row.endpoint} on ${row.route}${row.tap ? ` (${row.label ?? 'tap'})` : ''} with ${KIND_NAMES[kind]}`;
   const base = await depth(page);
@@ -325,7 +325,7 @@ async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], cal
   await expect
     .poll(() => ended(calls, before, kind), { message: what, timeout: 8000, intervals: [50] })
     .toBe('ended');
-  await page.waitForTimeout(row.settle ?? 350);
+  await page.waitForTimeout(row.settle ?? 300);
   const shown = await toasts(page);
   const expected = row.shows[kind] ?? null;
   const outcome = `${what}: toasts ${JSON.stringify(shown)}`;
@@ -351,7 +351,6 @@ async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], cal
   await clearFaults(page);
   if (row.after) await row.after(page);
   while ((await depth(page)) > base) await closeTop(page);
-  return outcome;
 }
 
 const verified = (page: Page) =>
@@ -744,38 +743,59 @@ test.describe('service faults', () => {
     expect(missing).toEqual([]);
   });
 
+  // The endpoints one page calls on open share a test (one start-up); each tap road has its own.
+  const groups = new Map<string, Row[]>();
   for (const row of ROWS) {
-    test(`${row.endpoint} on ${row.route}${row.tap ? ` (${row.label ?? 'tap'})` : ''}: each failure shows the page's error behaviour`, async ({ page }) => {
-      test.setTimeout(120_000);
+    const key = row.tap || row.setup ? `${row.endpoint} ${row.label ?? ''}` : `${row.route} ${JSON.stringify(row.args ?? {})}`;
+    groups.set(key, [...(groups.get(key) ?? []), row]);
+  }
+  for (const rows of groups.values()) {
+    const first = rows[0]!;
+    const title = first.tap
+      ? `${first.endpoint} on ${first.route} (${first.label ?? 'tap'})`
+      : `${rows.map((r) => r.endpoint).join(', ')} on opening ${first.route}`;
+    test(`${title}: each failure shows the page's error behaviour`, async ({ page }) => {
+      test.setTimeout(60_000 * rows.length);
       const uncaught: string[] = [];
       page.on('pageerror', (e) => uncaught.push(e.message));
-      await boot(page, row.guest, row.clock);
-      if (row.setup) await row.setup(page);
-      // The endpoint is really called on this road.
-      let called = 0;
-      let finished = 0;
-      let lastSent = 0;
-      const ours = (r: { url(): string; method(): string }) => {
-        const e = endpointOf(r);
-        return e !== null && matches(row.endpoint, e);
-      };
-      page.on('request', (r) => {
-        if (!ours(r)) return;
-        called++;
-        lastSent = Date.now();
-      });
-      page.on('requestfinished', (r) => void (ours(r) && finished++));
-      page.on('requestfailed', (r) => void (ours(r) && finished++));
-      const calls: Sent = { sent: () => called, done: () => finished, lastSent: () => lastSent };
-      const cases: string[] = [];
-      for (const kind of KINDS) cases.push(await runCase(page, row, kind, uncaught, calls));
-      test.info().annotations.push({ type: 'service faults', description: `${row.endpoint}: ${cases.length} cases` });
+      await boot(page, first.guest, first.clock);
+      if (first.setup) await first.setup(page);
+      let cases = 0;
+      for (const row of rows) {
+        // The endpoint is really called on this road.
+        let called = 0;
+        let finished = 0;
+        let lastSent = 0;
+        const ours = (r: { url(): string; method(): string }) => {
+          const e = endpointOf(r);
+          return e !== null && matches(row.endpoint, e);
+        };
+        const onRequest = (r: { url(): string; method(): string }) => {
+          if (!ours(r)) return;
+          called++;
+          lastSent = Date.now();
+        };
+        const onEnd = (r: { url(): string; method(): string }) => void (ours(r) && finished++);
+        page.on('request', onRequest);
+        page.on('requestfinished', onEnd);
+        page.on('requestfailed', onEnd);
+        const calls: Sent = { sent: () => called, done: () => finished, lastSent: () => lastSent };
+        for (const kind of KINDS) {
+          await runCase(page, row, kind, uncaught, calls);
+          cases++;
+        }
+        if (row.again) await failThenSucceed(page, row, calls);
+        page.off('request', onRequest);
+        page.off('requestfinished', onEnd);
+        page.off('requestfailed', onEnd);
+      }
+      test.info().annotations.push({ type: 'service faults', description: `${rows.length} endpoints, ${cases} cases` });
       expect(uncaught).toEqual([]);
-      if (row.again) return failThenSucceed(page, row, calls);
+      if (first.again) return;
       // Still usable after the sweep: the page opens with the real replies.
-      await push(page, row.route, await argsOf(page, row.args));
-      expect(await topPage(page)).toBe(row.route);
-      if (row.ready) await expect(row.ready(page)).toBeVisible();
+      await push(page, first.route, await argsOf(page, first.args));
+      expect(await topPage(page)).toBe(first.route);
+      if (first.ready) await expect(first.ready(page)).toBeVisible();
       else await expect.poll(async () => (await page.locator('#phone-root').innerText()).trim().length).toBeGreaterThan(0);
     });
   }
