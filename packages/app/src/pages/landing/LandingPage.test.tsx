@@ -102,6 +102,8 @@ describe('the landing clip', () => {
     VideoPlayerPlatform.instance = platform;
     MervoBinding.ensureInitialized();
     wireLandingClip();
+    // The clip's player comes in its own chunk: have it loaded, as after the first frame.
+    await import('../../landingClipVideo');
     const view = await mount();
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(platform.callsOf('create')[0].args).toMatchObject({ asset: 'lib/assets/videos/app-loading.mp4', mute: true });

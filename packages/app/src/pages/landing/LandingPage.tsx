@@ -1,14 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { MervoBinding, type RouteSettings } from '@dc/toolkit';
 import { useAfterFirstLayout, useBuildContext } from '@dc/cloud_game_widgets';
-import { UserViewModel } from '../../component/user/userViewModel';
 import { LandingModel } from './models/landingModel';
 import { LandingView } from './widgets/LandingView';
 
 /** "/" and "/landing": the first page of every start; leaves for the home page. */
 export function LandingPage(_props: { settings?: RouteSettings }): ReactNode {
   const [model] = useState(() => new LandingModel());
-  const session = UserViewModel.instance;
   const context = useBuildContext();
   useAfterFirstLayout(() => {
     // The model's start (session read, background videos, back button, the cap) belongs after
@@ -24,5 +22,5 @@ export function LandingPage(_props: { settings?: RouteSettings }): ReactNode {
     };
   });
   useEffect(() => () => model.dispose(), [model]);
-  return <LandingView model={model} session={session} />;
+  return <LandingView model={model} />;
 }

@@ -43,11 +43,10 @@ function useMountedAfterFirstFrame(): boolean {
 }
 
 /** The dark page, start background, clip, cover and welcome banner. */
-export function LandingView({ model, session }: { model: LandingModel; session: UserViewModel }): ReactNode {
+export function LandingView({ model }: { model: LandingModel }): ReactNode {
   useListenable(model);
-  useListenable(session);
+  const session = model.session;
   const clipMounted = useMountedAfterFirstFrame();
-  const nickname = session.info?.nickname ?? '';
   return (
     <div data-landing="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: argb('#FF181818') }}>
       <img src={LANDING_BACKGROUND} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
@@ -66,13 +65,21 @@ export function LandingView({ model, session }: { model: LandingModel; session: 
         data-landing-cover={model.appLoadingVideoReady ? 'clear' : 'dark'}
         style={{ position: 'absolute', inset: 0, background: model.appLoadingVideoReady ? 'transparent' : argb('#FF181818') }}
       />
-      {nickname !== '' && (
-        <div data-landing-banner="" style={{ position: 'absolute', top: 15, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-          <ZQAnimatedOpacity duration={200}>
-            <PageErrorTipsView text={`${nickname}, 欢迎进入TarselOrvi`} width={480} height={40} color="#A3333333" textColor="#FFFFFFFF" />
-          </ZQAnimatedOpacity>
-        </div>
-      )}
+      {session && <WelcomeBanner session={session} />}
+    </div>
+  );
+}
+
+/** The welcome banner over the landing, once the session names the user (or the guest). */
+function WelcomeBanner({ session }: { session: UserViewModel }): ReactNode {
+  useListenable(session);
+  const nickname = session.info?.nickname ?? '';
+  if (nickname === '') return null;
+  return (
+    <div data-landing-banner="" style={{ position: 'absolute', top: 15, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+      <ZQAnimatedOpacity duration={200}>
+        <PageErrorTipsView text={`${nickname}, 欢迎进入TarselOrvi`} width={480} height={40} color="#A3333333" textColor="#FFFFFFFF" />
+      </ZQAnimatedOpacity>
     </div>
   );
 }
