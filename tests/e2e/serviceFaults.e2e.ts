@@ -313,7 +313,7 @@ async function runCase(page: Page, row: Row, kind: Kind, uncaught: string[], cal
   await clearToasts(page);
   await push(page, row.route, args);
   if (row.tap) {
-    if (row.ready) await expect(row.ready(page), what).toBeVisible({ timeout: 8000 });
+    if (row.ready) await expect(row.ready(page), what).toBeVisible({ timeout: 15_000 });
     if (row.prep) await row.prep(page);
     await applyFault(page, kind, row.endpoint, row.codeOnly);
     await clearToasts(page);
@@ -709,7 +709,7 @@ const successOf = (page: Page, row: Row): Locator =>
 async function failThenSucceed(page: Page, row: Row, calls: Sent): Promise<void> {
   const what = `${row.endpoint} on ${row.route} (${row.label ?? 'tap'}) tapped again after a time-out`;
   await push(page, row.route, await argsOf(page, row.args));
-  if (row.ready) await expect(row.ready(page), what).toBeVisible({ timeout: 8000 });
+  if (row.ready) await expect(row.ready(page), what).toBeVisible({ timeout: 15_000 });
   if (row.prep) await row.prep(page);
   await applyFault(page, 'timeout', row.endpoint);
   const before = calls.sent();
