@@ -250,9 +250,16 @@ const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown
 async function boot(page: Page, guest = false, clock = false): Promise<void> {
   await recordToasts(page);
   if (clock) await page.clock.install();
+  let checks = 0;
+  const onCheck = (r: { url(): string }) => void (new URL(r.url()).pathname === '/user/info' && checks++);
+  page.on('requestfinished', onCheck);
   await page.goto('/?route=/landing');
   await expect(page.locator('html')).toHaveAttribute('data-dev-host', 'ready');
   await expect(page.locator('#phone [data-page-name="/home"]')).toBeVisible({ timeout: 10_000 });
+  // The guest's session checks (the landing's and the home page's) answer "log in again", which
+  // clears the stored session: both land before the sign-in, or a late one signs the user out.
+  await expect.poll(() => checks, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  page.off('requestfinished', onCheck);
   if (!guest) await dev(page, 'devHost.account.signIn');
 }
 
