@@ -1,6 +1,7 @@
-import { HttpResponse, type HttpHandler } from 'msw';
+import { HttpResponse, delay, type HttpHandler } from 'msw';
 import { setupWorker, type SetupWorker } from 'msw/browser';
 import { api } from './api';
+import { clientTimeouts } from './clientTimeouts';
 import { handlers } from './handlers';
 import { resetFixtures } from './fixtures';
 import { SERVICE_STANDIN_MARKER } from './marker';
@@ -18,6 +19,13 @@ export interface DevService {
   failNetwork(method: Method | 'all', path: string): void;
   /** A body that is not JSON (text as it is), with the JSON content type a client would expect. */
   replyText(method: Method | 'all', path: string, text: string, status?: number): void;
+  /** `path` never answers: the request stays open until the client gives up on it. */
+  hold(method: Method | 'all', path: string): void;
+  /**
+   * Gives every HTTP client that has no time-out of its own one of `ms` (null takes it away
+   * again), so a held reply ends in the client's time-out within a test's patience.
+   */
+  setClientTimeout(ms: number | null): void;
   use(...handlers: HttpHandler[]): void;
   reset(): void;
   resetFixtures(): void;
@@ -47,6 +55,8 @@ export function startServiceWorker(): Promise<SetupWorker> {
     return Promise.reject(new Error('the service stand-in is only for development and test builds'));
   }
   started ??= (async () => {
+    // Before the client starts, so every client it builds (the shared one included) is seen.
+    clientTimeouts.install();
     const worker = setupWorker(...handlers);
     await worker.start({
       onUnhandledRequest: 'bypass',
@@ -65,6 +75,13 @@ export function startServiceWorker(): Promise<SetupWorker> {
       replyText(method, path, text, status = 200) {
         worker.use(...api[method](path, () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } })));
       },
+      hold(method, path) {
+        worker.use(...api[method](path, async () => {
+          await delay('infinite');
+          return HttpResponse.error();
+        }));
+      },
+      setClientTimeout: (ms) => clientTimeouts.set(ms),
       use: (...hs) => worker.use(...hs),
       reset: () => worker.resetHandlers(),
       resetFixtures,
