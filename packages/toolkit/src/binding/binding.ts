@@ -37,6 +37,8 @@ interface MutableTiming {
 
 /** Frame timings go to their callbacks in batches of about this long. */
 const TIMINGS_BATCH_MS = 1000;
+/** Frames in a row whose layout was never reported before frame ends go back to tasks. */
+const MISSED_TAILS_LIMIT = 3;
 const LONG_WORK_ENTRY_TYPES = ['long-animation-frame', 'longtask', 'event'] as const;
 
 type FrameCallback = (ts: number) => void;
@@ -126,6 +128,11 @@ export class MervoBinding {
   private batchStart = 0;
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private longWork: PerformanceObserver | null = null;
+  // The frame whose end waits for its layout, and the observer that reports it (null: none).
+  private pendingDraw: { ts: number; buildStart: number; buildFinish: number } | null = null;
+  private layoutTail: ResizeObserver | null | undefined = undefined;
+  private missedTails = 0;
+  private tailTrusted = false;
 
   protected constructor() {}
 
@@ -141,6 +148,7 @@ export class MervoBinding {
     this.frameRequest = null;
     if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     this.longWork?.disconnect();
+    this.layoutTail?.disconnect();
     if (typeof document === 'undefined') return;
     for (const type of POINTER_EVENTS) document.removeEventListener(type, this.pointerListener, { capture: true });
     document.removeEventListener('scroll', this.workListener, { capture: true });
@@ -226,25 +234,98 @@ export class MervoBinding {
   }
 
   /**
-   * One frame: begin hooks and frame callbacks now; draw hooks, post-frame callbacks and the
-   * frame's timing in a task after the frame was laid out and painted.
+   * One frame: begin hooks and frame callbacks now; draw hooks and the frame's timing once the
+   * browser has laid the frame out (in the same rendering step, without a task of their own);
+   * post-frame callbacks in a task after the frame was laid out and painted.
    */
   handleFrame(ts: number): void {
+    // The previous frame's end never came (no rendering step ran for it): end it now, late.
+    if (this.pendingDraw) this.missedLayoutTail();
     const buildStart = now();
     for (const h of [...this.onHandleBeginFrame]) run(h, ts);
     for (const cb of [...this.persistentCallbacks]) run(cb, ts);
     const buildFinish = now();
     if (this.onHandleDrawFrame.length === 0 && this.postFrameCallbacks.length === 0 && this.timingsCallbacks.length === 0) return;
+    // Post-frame callbacks keep their task after paint; a frame without any ends after layout.
+    if (this.postFrameCallbacks.length === 0 && this.armLayoutTail()) {
+      const p = { ts, buildStart, buildFinish };
+      this.pendingDraw = p;
+      // Until the layout report has been seen to come, a task stands by in case it does not.
+      if (!this.tailTrusted) postTask(() => this.layoutTailMissing(p));
+      return;
+    }
     postTask(() => this.handleDrawFrame(ts, buildStart, buildFinish));
+  }
+
+  /**
+   * Asks for a call once this frame's layout is done: a resize observation started afresh is
+   * reported in the frame's rendering step, after layout and before paint, so geometry reads
+   * there force nothing and no extra task runs. False where there is no such observer.
+   */
+  private armLayoutTail(): boolean {
+    if (this.layoutTail === null) return false;
+    if (this.layoutTail === undefined) {
+      if (typeof ResizeObserver !== 'function' || typeof document === 'undefined') {
+        this.layoutTail = null;
+        return false;
+      }
+      this.layoutTail = new ResizeObserver(() => this.layoutTailReached());
+    }
+    const target = document.documentElement;
+    this.layoutTail.unobserve(target);
+    this.layoutTail.observe(target);
+    return true;
+  }
+
+  private layoutTailReached(): void {
+    const p = this.pendingDraw;
+    if (!p) return;
+    this.pendingDraw = null;
+    this.tailTrusted = true;
+    this.missedTails = 0;
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
+  }
+
+  /** The stand-by task of a frame whose layout was not reported before it. */
+  private layoutTailMissing(p: { ts: number; buildStart: number; buildFinish: number }): void {
+    if (this.pendingDraw !== p) return;
+    this.pendingDraw = null;
+    this.countMissedTail();
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
+  }
+
+  private missedLayoutTail(): void {
+    const p = this.pendingDraw!;
+    this.pendingDraw = null;
+    this.countMissedTail();
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
+  }
+
+  // Where layout reports do not come (no rendering step, or an observer that never reports),
+  // frames end in tasks again after a few misses in a row.
+  private countMissedTail(): void {
+    if (++this.missedTails < MISSED_TAILS_LIMIT) return;
+    this.missedTails = 0;
+    if (this.tailTrusted) {
+      this.tailTrusted = false;
+      return;
+    }
+    this.layoutTail?.disconnect();
+    this.layoutTail = null;
   }
 
   private handleDrawFrame(ts: number, buildStart: number, buildFinish: number): void {
     const rasterFinish = now();
-    const root = this.onHandleDrawFrame.length > 0 ? this.renderRoot() : null;
-    for (const h of [...this.onHandleDrawFrame]) run(h, root);
-    const post = this.postFrameCallbacks;
-    this.postFrameCallbacks = [];
-    for (const cb of post) run(cb, ts);
+    const draw = this.onHandleDrawFrame;
+    if (draw.length > 0) {
+      const root = this.renderRoot();
+      for (const h of [...draw]) run(h, root);
+    }
+    if (this.postFrameCallbacks.length > 0) {
+      const post = this.postFrameCallbacks;
+      this.postFrameCallbacks = [];
+      for (const cb of post) run(cb, ts);
+    }
     if (this.timingsCallbacks.length > 0) this.addTiming({ vsyncStart: ts, buildStart, buildFinish, rasterStart: buildFinish, rasterFinish });
   }
 
@@ -270,7 +351,12 @@ export class MervoBinding {
   private observeLongWork(): void {
     if (this.longWork || typeof PerformanceObserver !== 'function') return;
     const supported = PerformanceObserver.supportedEntryTypes ?? [];
-    const types = LONG_WORK_ENTRY_TYPES.filter((t) => supported.includes(t));
+    // A long task is also a long animation frame (tasks without rendering included), over the
+    // same or a wider span, so it widens nothing more where those are observed; observing it
+    // only adds the browser's own bookkeeping to every task.
+    const types = LONG_WORK_ENTRY_TYPES.filter(
+      (t) => supported.includes(t) && !(t === 'longtask' && supported.includes('long-animation-frame')),
+    );
     if (types.length === 0) return;
     this.longWork = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
