@@ -15,8 +15,8 @@ export interface BindingObserver {
 
 /**
  * Timings of one drawn frame, in milliseconds of the page clock. Build: the frame callbacks
- * (widened by long work the browser reports for that frame); raster: from their end to the task
- * that runs after the frame's layout and paint.
+ * (widened by long work the browser reports for that frame); raster: from their end to the
+ * frame's end (once the browser laid the frame out).
  */
 export interface FrameTiming {
   /** The animation-frame time stamp the frame started with. */
@@ -79,8 +79,9 @@ function postTask(cb: () => void): void {
 /**
  * The app's binding: frames on animation frames that work asked for (React commits, scrolling,
  * resizing, `scheduleFrame()`; no free-running loop). A frame's begin hooks and frame callbacks
- * run in the animation frame; its draw hooks and post-frame callbacks run in a task posted from
- * there, after the browser laid out and painted it. Pointer dispatch comes from capture-phase
+ * run in the animation frame; its draw hooks run once the browser laid the frame out, in the same
+ * rendering step, and its post-frame callbacks in a task posted from there, after the browser
+ * laid out and painted it. Pointer dispatch comes from capture-phase
  * listeners, and the app lifecycle only as the host reports it. Other layers join through the
  * hook lists.
  */
