@@ -30,6 +30,16 @@ const SAME_LAYER_OK = (from, to) =>
 const TEST_CODE = String.raw`(^|/)vite\.config\.ts$|\.test\.tsx?$|\.d\.ts$|/src/testing(\.tsx?$|/)|/test[A-Z][A-Za-z]*\.tsx?$|/fakeHost\.ts$|/fakeVideoPlatform\.ts$`;
 const TEST_DOUBLES = String.raw`^packages/[^/]+/src/(testing(\.tsx?$|/)|.*/?test[A-Z][A-Za-z]*\.tsx?$|.*/?fakeHost\.ts$|.*/?fakeVideoPlatform\.ts$)`;
 const esc = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+// A package's public entries: the files its package.json exports (its index, its testing
+// entry, and any lighter entry it offers for start-up code).
+const ENTRIES = packages
+  .flatMap((p) => {
+    const manifest = require(`${__dirname}/packages/${p}/package.json`);
+    const targets = Object.values(manifest.exports ?? { '.': manifest.main ?? './src/index.ts' });
+    return targets.filter((t) => typeof t === 'string').map((t) => `packages/${p}/${t.replace(/^\.\//, '')}`);
+  })
+  .concat(packages.map((p) => `packages/${p}/src/testing.ts`));
+const PUBLIC_ENTRY = `^(${ENTRIES.map(esc).join('|')})$`;
 
 const unknown = packages.filter((p) => layerOf(p) === undefined);
 if (unknown.length > 0) throw new Error(`packages without a layer in .dependency-cruiser.cjs: ${unknown.join(', ')}`);
@@ -42,7 +52,7 @@ const perPackage = packages.flatMap((from) => {
       comment: `${from} reaches another package only through its public entry`,
       severity: 'error',
       from: { path: `^packages/${esc(from)}/` },
-      to: { path: `^packages/(?!${esc(from)}/)[^/]+/`, pathNot: String.raw`^packages/[^/]+/src/(index|testing)\.tsx?$` },
+      to: { path: `^packages/(?!${esc(from)}/)[^/]+/`, pathNot: PUBLIC_ENTRY },
     },
     {
       name: 'cycle-between-packages',
@@ -72,7 +82,15 @@ module.exports = {
       comment: 'stand-ins, tests and benches reach packages only through their public or testing entry',
       severity: 'error',
       from: { path: '^(dev|tests|bench)/' },
-      to: { path: '^packages/', pathNot: String.raw`^packages/[^/]+/src/(index|testing)\.tsx?$` },
+      to: { path: '^packages/', pathNot: PUBLIC_ENTRY },
+    },
+    {
+      name: 'players-past-their-wiring',
+      comment:
+        'the app takes the players through src/videoKit.ts, which wires them to the platform as it loads (they load after the first frame); models take the background model from the package\'s light entry',
+      severity: 'error',
+      from: { path: '^packages/app/src/', pathNot: String.raw`^packages/app/src/(videoKit|videoWiring)\.ts$|${TEST_CODE}` },
+      to: { path: '^packages/qvp_video_plugin/src/index\\.ts$' },
     },
     {
       name: 'product-reaches-stand-ins',

@@ -1,5 +1,6 @@
 // npm run bench: builds the product bundle (for its first-chunk weight) and the development
-// bundle with the cold-start baseline page beside it, serves the latter, runs each benchmark and
+// bundle with the cold-start pages beside it (the bare React baseline, the product bundle and the
+// bench host), serves the latter, runs each benchmark and
 // prints one table: measure, baseline, ours, ratio, target, pass, runs. Never part of npm test;
 // it exits non-zero when a target is missed, and CI only prints the table.
 // BENCH_PORT picks the port (default 4199); BENCH_RUNS the runs per side of the timing measures (default 5); BENCH_ONLY a
@@ -10,7 +11,7 @@ import { cpus, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { firstChunkWeight, TARGET_KIB } from '../scripts/bundle-budget.mjs';
-import { buildBaseline, run as coldStart } from './cold-start/cold-start.mjs';
+import { buildPages as buildColdStartPages, run as coldStart } from './cold-start/cold-start.mjs';
 import { run as mallFrames } from './frames/mall-frames.mjs';
 import { run as monitorCost } from './monitor-cost/monitor-cost.mjs';
 import { run as appWalk } from './monitor-cost/app-walk.mjs';
@@ -102,7 +103,7 @@ const browserBenches = ['cold-start', 'frames', 'barrage-frames', 'monitor-cost'
 let stopServer = () => {};
 if (browserBenches) {
   viteBuild('vite.config.ts', dist);
-  await buildBaseline(dist);
+  await buildColdStartPages(dist);
   const server = spawn('npx', ['vite', 'preview', '--config', 'vite.config.ts', '--port', String(port), '--strictPort', '--outDir', dist], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -12,10 +12,11 @@ import { gzipSync } from 'node:zlib';
 /** The weight the client aims at. */
 export const TARGET_KIB = 120;
 /**
- * What `npm test` refuses to exceed: the weight of today's build with a little room. Lower it
- * as the first chunk shrinks, down to the target.
+ * What `npm test` refuses to exceed: the target itself, now that the first chunk meets it. Code
+ * that only a page or an action needs belongs in a lazy chunk (`node bench/bundle/graph.mjs`
+ * shows what the first chunk holds and why).
  */
-export const CEILING_KIB = 240;
+export const CEILING_KIB = 120;
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

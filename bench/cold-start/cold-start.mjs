@@ -1,12 +1,22 @@
 /* global window, document, requestAnimationFrame, MutationObserver -- these run in the page */
-// Cold start: navigation start to the first page's first content (the landing under the
-// development host) against a bare React page rendering one element, built into the same
-// served folder, both at 4× CPU throttling, each run in a fresh browser context with the HTTP
-// cache off, interleaved; the median of the runs. The development bundle carries the host and
-// service stand-ins on top of the client, so the ratio is an upper bound of the product's.
+// Cold start: navigation start to the first page's first content, against a bare React page
+// rendering one element, both built into the served folder, both at 4× CPU throttling, each run
+// in a fresh browser context with the HTTP cache off and service workers blocked, interleaved;
+// the median of the runs.
+//
+// "Ours" is the product bundle (packages/app/vite.config.ts, built into `bench-product/`), not
+// the development bundle: in the product the host is native code outside the page, while the
+// development host is page script (its channels, call record, panel and the service stand-in's
+// worker) that the client would not pay for. Its place is taken by `benchHost.ts`, built into
+// one small script (`bench-host.js`) that the benchmark injects before the page's own scripts:
+// it hands over the bridge port at `load`, pushes and shows "/landing" and answers every call at
+// once, as a native host does. First content is the animation frame after the landing's cover
+// (`[data-landing-cover]`) entered the document; the baseline's is its one element. The time is
+// read over the DevTools protocol alone, so no harness script runs in the measured page.
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
@@ -14,9 +24,15 @@ import { chromiumArgs, chromiumPath } from '../../scripts/chromium.mjs';
 export const TARGET_RATIO = 1.3;
 const CPU_RATE = 4;
 const BASELINE_DIR = 'bench-baseline';
+const PRODUCT_DIR = 'bench-product';
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const HOST_SCRIPT = 'bench-host.js';
 
-/** Builds the baseline page into `<dist>/bench-baseline/`. */
-export async function buildBaseline(dist) {
+/**
+ * Builds the baseline page into `<dist>/bench-baseline/`, the product bundle into
+ * `<dist>/bench-product/` and the bench host into `<dist>/bench-host.js`.
+ */
+export async function buildPages(dist) {
   await build({
     configFile: false,
     root: fileURLToPath(new URL('./baseline', import.meta.url)),
@@ -25,43 +41,65 @@ export async function buildBaseline(dist) {
     plugins: [react()],
     build: { outDir: join(dist, BASELINE_DIR), emptyOutDir: true },
   });
+  await build({
+    configFile: join(root, 'packages/app/vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(dist, PRODUCT_DIR), emptyOutDir: true, chunkSizeWarningLimit: Infinity },
+  });
+  const out = await build({
+    configFile: false,
+    root,
+    logLevel: 'warn',
+    build: {
+      write: false,
+      lib: { entry: fileURLToPath(new URL('./benchHost.ts', import.meta.url)), formats: ['iife'], name: 'benchHost' },
+    },
+  });
+  writeFileSync(join(dist, HOST_SCRIPT), [out].flat()[0].output[0].code);
 }
 
-/** Records, in the page, when an element matching `selector` is first painted. */
+/**
+ * Records, in the page, when an element matching `selector` is first painted: the animation
+ * frame after it entered the document. `window.__firstContent` is a promise of that time.
+ */
 function watchFirstContent(selector) {
+  let done;
+  window.__firstContent = new Promise((resolve) => (done = resolve));
   const found = () => document.querySelector(selector) !== null;
-  const mark = () => requestAnimationFrame(() => (window.__firstContent = performance.now()));
-  const start = () => {
-    if (found()) return mark();
-    const obs = new MutationObserver(() => {
-      if (!found()) return;
-      obs.disconnect();
-      mark();
-    });
-    obs.observe(document, { childList: true, subtree: true });
-  };
-  start();
+  const mark = () => requestAnimationFrame(() => done(performance.now()));
+  const obs = new MutationObserver(() => {
+    if (!found()) return;
+    obs.disconnect();
+    mark();
+  });
+  obs.observe(document, { childList: true, subtree: true });
 }
 
-async function coldStart(browser, url, selector, { installWorker = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN', serviceWorkers: 'allow' });
+async function coldStart(browser, url, selector, host = null) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'zh-CN', serviceWorkers: 'block' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (installWorker) {
-    // The service stand-in is a service worker the product does not have: install it first, so
-    // the measured start does not pay for its installation.
-    await page.goto(url);
-    await page.locator(selector).first().waitFor({ timeout: 60_000 });
-  }
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   await page.addInitScript(watchFirstContent, selector);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstContent !== undefined, null, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__firstContent);
-  await context.close();
-  return ms;
+  if (host) await page.addInitScript({ content: host });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Read through the protocol alone: Playwright's own waiting helpers inject a script of theirs
+  // into the page, whose compile lands on the measured main thread (about 50 ms at 4×).
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`cold start: ${url} showed no first content within 60 s`)), 60_000);
+  });
+  try {
+    const read = cdp.send('Runtime.evaluate', { expression: 'window.__firstContent', awaitPromise: true, returnByValue: true });
+    const { result, exceptionDetails } = await Promise.race([read, late]);
+    if (exceptionDetails) throw new Error(`cold start: ${url} did not report its first content`);
+    return result.value;
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 function median(xs) {
@@ -75,7 +113,10 @@ export async function run({ baseURL, runs = 5 }) {
   const ours = [];
   const base = [];
   try {
-    const landing = () => coldStart(browser, `${baseURL}/?hostPanel=off`, '#phone [data-landing-cover]', { installWorker: true });
+    const host = await fetch(`${baseURL}/${HOST_SCRIPT}`);
+    if (!host.ok) throw new Error(`cold start: no ${HOST_SCRIPT} on the server (buildPages builds it)`);
+    const hostScript = await host.text();
+    const landing = () => coldStart(browser, `${baseURL}/${PRODUCT_DIR}/index.html`, '#root [data-landing-cover]', hostScript);
     const bare = () => coldStart(browser, `${baseURL}/${BASELINE_DIR}/index.html`, '[data-baseline]');
     await bare(); // the first launch of anything is slower; neither side pays for it
     for (let i = 0; i < runs; i++) {
@@ -90,7 +131,7 @@ export async function run({ baseURL, runs = 5 }) {
   const o = median(ours);
   return [
     {
-      measure: `cold start to the first page's first content, CPU ${CPU_RATE}× (bare React page as baseline)`,
+      measure: `cold start to the first page's first content, product bundle under the bench host, CPU ${CPU_RATE}× (bare React page as baseline)`,
       baseline: `${b.toFixed(0)} ms`,
       ours: `${o.toFixed(0)} ms`,
       ratio: (o / b).toFixed(2),

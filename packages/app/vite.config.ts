@@ -12,5 +12,8 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../dist', import.meta.url)),
     emptyOutDir: true,
     sourcemap: false,
+    // The host's web views preload modules natively; where one does not, a lazy chunk's imports
+    // simply load when it runs. The polyfill would ship in the first chunk for every start.
+    modulePreload: { polyfill: false },
   },
 });

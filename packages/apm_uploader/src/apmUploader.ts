@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { MethodChannel } from '@dc/host_channels';
@@ -95,7 +95,7 @@ export class ExceptionHandler {
 
   /** The current local date and time, with milliseconds. */
   static getCurrentTime(): string {
-    return format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+    return lightFormat(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
   }
 
   add(item: ExceptionUploadData): void {

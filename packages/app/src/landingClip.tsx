@@ -1,17 +1,14 @@
-import { DataSourceType, Video } from '@dc/qvp_video_plugin';
-import { LANDING_CLIP_ASSET, setLandingClip } from './pages/landing/widgets/LandingView';
+import { lazy, Suspense } from 'react';
+import { setLandingClip } from './pages/landing/widgets/LandingView';
 
-/** The landing's loading clip: the packaged clip, playing at once without sound, in its box. */
+// The player package loads with the clip, after the first frame; until then the box is empty.
+const LandingClipVideo = lazy(() => import('./landingClipVideo'));
+
+/** The landing's loading clip in its box. */
 export function wireLandingClip(): void {
   setLandingClip((events) => (
-    <Video
-      url={LANDING_CLIP_ASSET}
-      dataSourceType={DataSourceType.asset}
-      autoPlay
-      mute
-      onFirstFrame={events.onFirstFrame}
-      onComplete={events.onComplete}
-      onError={events.onError}
-    />
+    <Suspense fallback={null}>
+      <LandingClipVideo events={events} />
+    </Suspense>
   ));
 }

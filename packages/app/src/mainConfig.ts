@@ -20,7 +20,7 @@ import {
   ZQHighAvailable,
 } from '@dc/cloud_game_platform';
 import { DEBUG_ONLINE } from './models/settings/appModel';
-import { wireVideoPlatform } from './videoWiring';
+import { wireLandingClip } from './landingClip';
 
 /** Tells the navigator service about every page push and pop. */
 export class CGAppLifecycleObserver implements GlobalPageVisibilityObserver {
@@ -62,7 +62,7 @@ export async function initConfig(opts: { monitor?: boolean } = {}): Promise<void
     stavo.addNavigatorObserver(new PerformanceNavigatorObserver());
   }
   ImvelLoader.instance.setup({ renderer: 'texture' });
-  wireVideoPlatform();
+  wireLandingClip();
   unawaited(initLogger());
   unawaited(user.init());
 }

@@ -10,7 +10,6 @@ import {
   type VideoOrientation,
 } from '@dc/qvp_video_plugin';
 import { createHttpClient } from './service/httpClient';
-import { wireLandingClip } from './landingClip';
 
 const ORIENTATIONS: Record<VideoOrientation, DeviceOrientation> = {
   portraitUp: DeviceOrientation.portraitUp,
@@ -39,5 +38,4 @@ export function wireVideoPlatform(): void {
   TovanPlayerController.barrageFactory = createBarrageParts;
   VpsController.createHttpClient = createHttpClient;
   TovanPlayerController.vpsResend = (request) => void VpsController.sendFlvRequest(request);
-  wireLandingClip();
 }

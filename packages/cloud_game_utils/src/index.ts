@@ -6,19 +6,17 @@ export {
   type Settings,
   type BackgroundVideoRole,
 } from './settings';
+export { CommonUtils, routeArguments, precacheImages } from './utils';
 export {
-  CommonUtils,
   Throttle,
   QuickClick,
-  routeArguments,
   breakWord,
   getValueFromPath,
   numberToString,
   stringToBool,
   stringToInt,
-  precacheImages,
   pathSegment,
   generateShareUrl,
   setShareSessionSource,
   type ShareSession,
-} from './utils';
+} from './pageUtils';

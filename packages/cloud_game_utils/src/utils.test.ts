@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeHost } from '@dc/nvx_env/testing';
 import { registerPlatformServices, setServiceLocator } from '@dc/cloud_game_platform';
+import { CommonUtils, routeArguments } from './utils';
 import {
   breakWord,
-  CommonUtils,
   generateShareUrl,
   getValueFromPath,
   pathSegment,
   QuickClick,
-  routeArguments,
   setShareSessionSource,
   stringToBool,
   stringToInt,
   Throttle,
-} from './utils';
+} from './pageUtils';
 import { settings } from './settings';
 
 describe('timing guards', () => {

@@ -19,13 +19,8 @@ export {
 export { kitImages } from './assets/kitImages';
 export { useAfterFirstLayout } from './behaviour/afterFirstLayout';
 export { CGCountDown, type CGCountDownProps } from './behaviour/CGCountDown';
-export {
-  ZQAnimatedOpacity,
-  ZQAnimatedPositioned,
-  type ZQAnimatedOpacityProps,
-  type ZQAnimatedPositionedProps,
-  type HorizontalOffset,
-} from './behaviour/ZQAnimated';
+export { ZQAnimatedOpacity, type ZQAnimatedOpacityProps } from './behaviour/ZQAnimated';
+export { ZQAnimatedPositioned, type ZQAnimatedPositionedProps, type HorizontalOffset } from './behaviour/ZQAnimatedPositioned';
 export {
   CGControlledTextField,
   type CGControlledTextFieldProps,
@@ -67,8 +62,8 @@ export {
   type Segment,
 } from './look/dashed';
 export { DashedBox } from './look/DashedBox';
+export { ButtonBorder, type ButtonBorderProps, type EdgeInsets } from './look/buttons';
 export {
-  ButtonBorder,
   Button,
   TextWithIcon,
   ImageButton,
@@ -76,22 +71,18 @@ export {
   IconClose,
   IconCopy,
   RedDot,
-  type ButtonBorderProps,
   type ButtonProps,
   type TextWithIconProps,
   type RedDotProps,
-  type EdgeInsets,
-} from './look/buttons';
+} from './look/controls';
+export { BackBar, SinglePage, type BackBarProps } from './look/pageFrames';
 export {
-  BackBar,
   LoadingProgress,
   ZQSVGAssets,
   PageErrorTipsView,
   PageContainer,
-  SinglePage,
   QuickLogin,
   SafeAreaInsets,
-  type BackBarProps,
   type LoadingProgressProps,
   type ZQSVGAssetsProps,
   type PageErrorTipsViewProps,

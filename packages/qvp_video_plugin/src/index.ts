@@ -147,18 +147,4 @@ export {
 } from './vps/gen/vps_pb';
 export { PreloadManager, VpsPreloadManager, type VpsPreloadInfo } from './preload/preloadManager';
 export * from './component/barrage';
-export {
-  bgv,
-  BackgroundVideoModel,
-  BgvPage,
-  PageVideoData,
-  VideoStackData,
-  PageVideoEventData,
-  PageVideoStatusEventData,
-  PageVideoStatusEventType,
-  getNextStack,
-  newLayerKey,
-  type PagePlayState,
-  type PlayableVideo,
-} from './component/backgroundVideo/bgvModel';
-export { PageVideoMixin, type PageVideoPage } from './component/backgroundVideo/pageVideoMixin';
+export * from './background';

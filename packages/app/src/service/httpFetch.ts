@@ -2,8 +2,6 @@ import { settings } from '@dc/cloud_game_utils';
 import { CGNetWork, env, logger } from '@dc/cloud_game_platform';
 import { appModel } from '../models/settings/appModel';
 import { NoNetworkError } from './errors';
-import { sharedHttpClient } from './httpClient';
-import { ensureInterceptors } from './interceptors';
 
 /**
  * Browsers drop the body of a GET, so by default a GET's parameters travel only as the query
@@ -46,6 +44,8 @@ export interface HttpFetchOptions {
 export async function httpFetch(url: string, opts: HttpFetchOptions = {}): Promise<Record<string, unknown>> {
   const base = (await appModel.isPre()) ? settings.serviceHost.pre : settings.serviceHost.online;
   if (await new CGNetWork().offline()) throw new NoNetworkError();
+  // The HTTP library and the interceptors load with the first request, not with start-up.
+  const [{ sharedHttpClient }, { ensureInterceptors }] = await Promise.all([import('./httpClient'), import('./interceptors')]);
   const client = sharedHttpClient();
   ensureInterceptors(client);
   await checkProxy();

@@ -108,3 +108,18 @@ export function resetFakes(): void {
   Preferences.resetForTests();
   CommonUtils.resetForTests();
 }
+
+/**
+ * Loads the modules the client fetches with its first request or first reply read (the HTTP
+ * client, the account records), as they are after the first call; tests on fake timers that
+ * count requests or store writes at a given tick call it first, since a module that is still
+ * loading does not advance with the fake clock.
+ */
+export async function loadRequestChunks(): Promise<void> {
+  await Promise.all([
+    import('../service/httpClient'),
+    import('../service/interceptors'),
+    import('../models/user'),
+    import('../service/resultBoolModel'),
+  ]);
+}

@@ -11,14 +11,24 @@ export interface Push {
   close?: (result?: unknown) => void;
 }
 
-/**
- * The navigation functions over a recording navigator (the app's own tap window); and an
- * overlay drawn into the document, for toasts and dialogs.
- */
-export function navRecorder(): { pushes: Push[]; pops: number[]; overlay: OverlayController } {
+export interface NavRecord {
+  pushes: Push[];
+  /** The pushed routes alone, in order. */
+  urls: string[];
+  pops: number[];
+}
+
+/** The navigation functions over a recording navigator (the app's own tap window). */
+export function recordNavigation(): NavRecord {
   CommonUtils.resetForTests();
   const pushes: Push[] = [];
+  const urls: string[] = [];
   const pops: number[] = [];
+  const record = (push: Push) => {
+    pushes.push(push);
+    urls.push(push.url);
+    return push;
+  };
   setNavigationDeps({
     debounce: () => CommonUtils.debounce(),
     offline: async () => false,
@@ -26,11 +36,10 @@ export function navRecorder(): { pushes: Push[]; pops: number[]; overlay: Overla
     readToken: async () => 't',
     isPre: async () => false,
     nav: () => ({
-      push: async (url, o) => void pushes.push({ url, args: o?.arguments, withContainer: o?.withContainer }),
+      push: async (url, o) => void record({ url, args: o?.arguments, withContainer: o?.withContainer }),
       replace: async () => {},
       pushForResult: async (url, o) => {
-        const push: Push = { url, args: o?.arguments, withContainer: o?.withContainer };
-        pushes.push(push);
+        const push = record({ url, args: o?.arguments, withContainer: o?.withContainer });
         return { closed: new Promise((resolve) => (push.close = resolve)) };
       },
       pop: async () => {
@@ -42,6 +51,12 @@ export function navRecorder(): { pushes: Push[]; pops: number[]; overlay: Overla
       },
     }),
   });
+  return { pushes, urls, pops };
+}
+
+/** `recordNavigation()` and an overlay drawn into the document, for toasts and dialogs. */
+export function navRecorder(): { pushes: Push[]; pops: number[]; overlay: OverlayController } {
+  const { pushes, pops } = recordNavigation();
   const overlay = new OverlayController();
   render(<OverlayView controller={overlay} />);
   return { pushes, pops, overlay };

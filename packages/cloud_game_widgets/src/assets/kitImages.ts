@@ -1,13 +1,15 @@
-import close from './close.svg';
-import backDark from './back-dark.svg';
-import backLight from './back-light.svg';
-import copy from './copy.svg';
-import avatar from './avatar.svg';
+// The pictures of start-up views (the loading spinner, the quick-login icon) are inlined; the others
+// are files of their own, so the first chunk does not carry them.
+import close from './close.svg?no-inline';
+import backDark from './back-dark.svg?no-inline';
+import backLight from './back-light.svg?no-inline';
+import copy from './copy.svg?no-inline';
+import avatar from './avatar.svg?no-inline';
 import loading from './loading.svg';
 import login from './login.svg';
-import download from './download.svg';
-import link from './link.svg';
-import shareBackground from './share-bg.svg';
+import download from './download.svg?no-inline';
+import link from './link.svg?no-inline';
+import shareBackground from './share-bg.svg?no-inline';
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CGCountDown } from './CGCountDown';
-import { ZQAnimatedOpacity, ZQAnimatedPositioned } from './ZQAnimated';
+import { ZQAnimatedOpacity } from './ZQAnimated';
+import { ZQAnimatedPositioned } from './ZQAnimatedPositioned';
 import { CGControlledTextField } from './CGControlledTextField';
 import { OnlyOnePointerRecognizer } from './onlyOnePointer';
 import { BaseButton } from './misc';

@@ -1,11 +1,8 @@
-import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { argb, DeviceOrientation, SystemChrome, SystemInput } from '@dc/toolkit';
-import { useBuildContext } from '@dc/component_cloudgame_mervo';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { argb, DeviceOrientation, SystemChrome } from '@dc/toolkit';
 import { ThemeType, themeTextColor, FONT_REGULAR, FONT_SEMIBOLD } from '../theme/themeColor';
 import { kitImages } from '../assets/kitImages';
-import { showToastNew } from '../overlay/toastImp';
 import { kitServices } from '../services/kitServices';
-import { CGVerticalScrollPage } from '../behaviour/CGScrollView';
 import { ButtonBorder, type EdgeInsets } from './buttons';
 import styles from './Look.module.css';
 
@@ -14,51 +11,6 @@ export const SafeAreaInsets = createContext<EdgeInsets | null>(null);
 
 function insetPlus(side: 'left' | 'right', insets: EdgeInsets | null, extra: number): string | number {
   return insets ? insets[side] + extra : `calc(env(safe-area-inset-${side}, 0px) + ${extra}px)`;
-}
-
-export interface BackBarProps {
-  title?: string;
-  themeType?: ThemeType;
-  onBack?: () => void;
-}
-
-/** The back arrow with a title; never pops while the device is offline. */
-export function BackBar({ title = '', themeType = ThemeType.dark, onBack }: BackBarProps): ReactNode {
-  const context = useBuildContext();
-  const tap = async () => {
-    const offline = await kitServices().isOffline();
-    if (offline) {
-      void showToastNew(context, '网络无法连接');
-      return;
-    }
-    if (onBack) onBack();
-    else void kitServices().pop();
-  };
-  return (
-    <div
-      data-back-bar=""
-      role="button"
-      style={{ display: 'inline-flex', alignItems: 'center', height: 20, minWidth: 20, cursor: 'pointer' }}
-      onClick={() => void tap()}
-    >
-      <img src={themeType === ThemeType.dark ? kitImages.backDark : kitImages.backLight} alt="" width={6} height={11} style={{ display: 'block' }} />
-      <span
-        style={{
-          boxSizing: 'border-box',
-          height: 17,
-          padding: '0 9px',
-          fontSize: 12,
-          lineHeight: '17px',
-          letterSpacing: 2,
-          fontFamily: FONT_REGULAR,
-          color: themeTextColor(themeType),
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {title}
-      </span>
-    </div>
-  );
 }
 
 function tinted(src: string, color: string | undefined, style: CSSProperties): CSSProperties {
@@ -238,29 +190,5 @@ export function PageContainer(p: PageContainerProps): ReactNode {
       </div>
       {p.showQuickLogin && <QuickLogin width={p.quickLoginWidth} top={p.quickLoginTop ?? 28} />}
     </div>
-  );
-}
-
-const CONTROLS = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"]';
-
-/** The form-page frame: a scrolling light page with a back bar; a tap outside controls closes the keyboard. */
-export function SinglePage({ children, title }: { children?: ReactNode; title?: string }): ReactNode {
-  useEffect(() => () => void SystemInput.hideTextInput(), []);
-  return (
-    <CGVerticalScrollPage backgroundColor={argb('#FFF5F5F5')}>
-      <div
-        data-single-page=""
-        style={{ position: 'relative', boxSizing: 'border-box', minHeight: '100%', padding: '28px 40px 0 40px' }}
-        onPointerDown={(e) => {
-          const target = e.target as Element;
-          if (!target.closest(CONTROLS)) void SystemInput.hideTextInput();
-        }}
-      >
-        <div style={{ position: 'relative' }}>{children}</div>
-        <div style={{ position: 'absolute', left: 40, top: 28 }}>
-          <BackBar title={title} themeType={ThemeType.dark} />
-        </div>
-      </div>
-    </CGVerticalScrollPage>
   );
 }

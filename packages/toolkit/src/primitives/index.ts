@@ -1,5 +1,6 @@
 export { ChangeNotifier, ValueNotifier } from './changeNotifier';
-export { useListenable, useValue, createModelContext, type ModelContext } from './hooks';
+export { useListenable, useValue } from './hooks';
+export { createModelContext, type ModelContext } from './modelContext';
 export { EventEmitter } from './eventEmitter';
 export { Completer } from './completer';
 export { argb, tryArgb } from './color';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { ChangeNotifier, ValueNotifier } from './changeNotifier';
-import { createModelContext, useListenable, useValue } from './hooks';
+import { useListenable, useValue } from './hooks';
+import { createModelContext } from './modelContext';
 import { EventEmitter } from './eventEmitter';
 import { Completer } from './completer';
 import { argb, tryArgb } from './color';

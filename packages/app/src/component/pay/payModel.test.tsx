@@ -8,6 +8,7 @@ import { RequestError } from '../../service/errors';
 import { OrderNoResult, StatusData } from '../../models/pay/pay_models';
 import { PayModel } from './payModel';
 import type { PayRepo } from './payApi';
+import { recordNavigation } from '../../testing/navRecorder';
 
 const goods = (over: Record<string, unknown> = {}) =>
   StatusData.fromJson({
@@ -49,23 +50,7 @@ beforeEach(() => {
   CommonUtils.resetForTests();
   Preferences.resetForTests();
   Preferences.setMockInitialValues({});
-  pushes = [];
-  setNavigationDeps({
-    debounce: () => CommonUtils.debounce(),
-    offline: async () => false,
-    fetchServiceStatus: async () => ({ code: 0, result: { isOpen: true } }),
-    readToken: async () => 't',
-    isPre: async () => false,
-    nav: () => ({
-      push: async (url) => void pushes.push(url),
-      replace: async () => {},
-      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
-      pop: async () => true,
-      getPageRoute: () => {
-        throw new Error('unused');
-      },
-    }),
-  });
+  pushes = recordNavigation().urls;
   repo = new FakeRepo();
   PayModel.resetForTests();
   model = PayModel.instance(repo);

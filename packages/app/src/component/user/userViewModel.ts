@@ -3,7 +3,7 @@ import { setShareSessionSource } from '@dc/cloud_game_utils';
 import { showToastNew, type ContextLike } from '@dc/cloud_game_widgets';
 import { SERVICE_BUSY } from '../../service/errors';
 import { clearPrefs } from '../../service/interceptors';
-import { UserDetailModel, UserInfoModel } from '../../models/user';
+import type { UserDetailModel } from '../../models/user';
 import { avatarImages } from '../../assets/accountImages';
 import { LoginApi } from './loginApi';
 import { getUserDetail, requestUpdateGender, logOut } from './userApi';
@@ -79,6 +79,8 @@ export class UserViewModel extends ChangeNotifier {
       if (!this._isLogin) {
         this._info = guestUserInfo;
       } else {
+        // The records load with the first stored session read, after the first frame.
+        const { UserDetailModel, UserInfoModel } = await import('../../models/user');
         const user = UserInfoModel.fromJson(JSON.parse(prefs.getString(USER_INFO) ?? '{}'));
         const detail = UserDetailModel.fromJson(JSON.parse(prefs.getString(USER_DETAIL) ?? '{}'));
         this._detail = detail;

@@ -1,11 +1,8 @@
-import type { ReactNode } from 'react';
-import * as z from 'zod/mini';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Preferences, RoutePopDisposition, type NavigatorController } from '@dc/toolkit';
 import { StavoNavigator } from '@dc/mervo_stavo';
 import { env, nav } from '@dc/cloud_game_platform';
 import { NVXEventBus } from '@dc/nvx_notification';
-import { BackgroundVideo } from '@dc/qvp_video_plugin';
-import { showProgress as kitShowProgress, showUpgrade as kitShowUpgrade } from '@dc/cloud_game_widgets';
 import type { ContextLike } from '@dc/component_cloudgame_mervo';
 import styles from './appModel.module.css';
 
@@ -14,6 +11,12 @@ export const IS_APP_USE_PROXY = 'isAppUseProxy';
 export const DEBUG_ONLINE = 'debugOnline';
 export const BACK_PRESSED_EVENT = 'NVXBackPressedNotification';
 
+const upgradeDialogs = () => import('./upgradeDialogs');
+
+// The players load with the first background video drawn, after the first frame; until then the
+// layer is the plain surface.
+const BackgroundVideo = lazy(() => import('../../videoKit').then((m) => ({ default: m.BackgroundVideo })));
+
 /** The host's version answer. */
 export interface VersionData {
   readonly needUpdate: boolean;
@@ -21,13 +24,6 @@ export interface VersionData {
   readonly updateType: number;
   readonly versionDesc: string;
 }
-
-// A key the host leaves out or sends as null takes its default; any other type fails.
-const versionSchema = z.object({
-  needUpdate: z.pipe(z.nullish(z.boolean()), z.transform((v: boolean | null | undefined) => v ?? false)),
-  updateType: z.pipe(z.nullish(z.int()), z.transform((v: number | null | undefined) => v ?? 0)),
-  versionDesc: z.pipe(z.nullish(z.string()), z.transform((v: string | null | undefined) => v ?? '')),
-});
 
 /** The host gave no version answer (none, or the empty text that stands for none). */
 export class NoVersionAnswerError extends Error {
@@ -91,13 +87,17 @@ export class AppModel {
     if (text === undefined || text === null || text === '') throw new NoVersionAnswerError();
     const json: unknown = JSON.parse(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the version answer is not a JSON object');
-    return versionSchema.parse(json);
+    // The parsing library loads with the first answer it reads, not with start-up.
+    const { parseVersionData } = await import('./versionData');
+    return parseVersionData(json);
   }
 
   /** The layer under every page: a plain surface with the background video. */
   buildBackgroundVideo = (): ReactNode => (
     <div className={styles.surface} data-testid="background-layer">
-      <BackgroundVideo />
+      <Suspense fallback={null}>
+        <BackgroundVideo />
+      </Suspense>
     </div>
   );
 
@@ -106,12 +106,14 @@ export class AppModel {
     return NVXEventBus.instance.addListener(this, BACK_PRESSED_EVENT, this.onBackPressed);
   }
 
+  /** Opens the upgrade dialog once its chunk has loaded. */
   showUpgrade(context: ContextLike, versionData: VersionData): void {
-    kitShowUpgrade(context, versionData);
+    void upgradeDialogs().then((m) => m.showUpgrade(context, versionData));
   }
 
+  /** Opens the download progress once its chunk has loaded. */
   showProgress(context: ContextLike, updateType: number): void {
-    kitShowProgress(context, updateType);
+    void upgradeDialogs().then((m) => m.showProgress(context, updateType));
   }
 }
 

@@ -69,6 +69,19 @@ describe('landing', () => {
     expect(banner.style.color.toUpperCase()).toMatch(/#FFFFFFFF|RGB\(255, 255, 255\)/);
   });
 
+  it('builds no clip and starts nothing in front of its first frame; both follow that frame', async () => {
+    const init = vi.spyOn(UserViewModel.instance, 'init');
+    const { container } = render(<LandingPage />);
+    expect(container.querySelector('[data-landing-cover]')).not.toBeNull();
+    expect(container.querySelector('[data-fake-clip]')).toBeNull();
+    expect(bgv.initialised).toBe(false);
+    expect(init).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(container.querySelector('[data-landing-clip] [data-fake-clip]')).not.toBeNull();
+    expect(bgv.initialised).toBe(true);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
   it('no banner before the session is read; a second landing seeds the background videos no more', async () => {
     const init = vi.spyOn(UserViewModel.instance, 'init').mockReturnValue(new Promise(() => {}));
     const { container, unmount } = await mount();
@@ -89,6 +102,8 @@ describe('the landing clip', () => {
     VideoPlayerPlatform.instance = platform;
     MervoBinding.ensureInitialized();
     wireLandingClip();
+    // The clip's player comes in its own chunk: have it loaded, as after the first frame.
+    await import('../../landingClipVideo');
     const view = await mount();
     await act(() => vi.advanceTimersByTimeAsync(20));
     expect(platform.callsOf('create')[0].args).toMatchObject({ asset: 'lib/assets/videos/app-loading.mp4', mute: true });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NVXToastView } from '@dc/cloud_game_widgets';
-import { fakeNavigator, fakeService, resetFakes, type FakeService } from '../../testing/fakeService';
+import { fakeNavigator, fakeService, loadRequestChunks, resetFakes, type FakeService } from '../../testing/fakeService';
 import { UserViewModel } from '../../component/user/userViewModel';
 import { LoginModel } from './models/loginModel';
 import { LoginModelContext } from './widgets/loginContext';
@@ -11,6 +11,7 @@ const toasts = () => vi.mocked(NVXToastView.show).mock.calls.map((c) => c[1]);
 let service: FakeService;
 let model: LoginModel;
 
+beforeAll(loadRequestChunks);
 beforeEach(() => {
   vi.useFakeTimers();
   UserViewModel.resetForTests();

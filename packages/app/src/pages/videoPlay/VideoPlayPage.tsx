@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useScreenSize, type RouteSettings } from '@dc/toolkit';
 import { routeArguments } from '@dc/cloud_game_utils';
 import { BackBar, PageContainer, ThemeType } from '@dc/cloud_game_widgets';
-import { Video } from '@dc/qvp_video_plugin';
+import { Video } from '../../videoKit';
 
 const noMargin = { left: 0, top: 0, right: 0, bottom: 0 };
 

@@ -116,6 +116,22 @@ describe('background-video model', () => {
     expect(played).toEqual(expected);
   });
 
+  it('a layer that mounts after its page announced itself plays as it mounts, once; a later page cancels that', () => {
+    bgv.init();
+    bgv.page(new PageVideoEventData('首页'));
+    const top = bgv.stack[3];
+    const played = fakeLayer(top);
+    expect(played).toEqual(['in']);
+    // Mounting again (a re-registration) plays nothing more.
+    fakeLayer(top);
+    expect(played).toEqual(['in']);
+    // Announced while unmounted, then another page announced: the first layer stays still.
+    bgv.page(new PageVideoEventData('商城'));
+    bgv.page(new PageVideoEventData('私藏'));
+    const mall = fakeLayer(bgv.stack.find((e) => e.pageName === '商城')!);
+    expect(mall).toEqual([]);
+  });
+
   it('a layer without videos reports its loop as soon as it is announced', () => {
     bgv.init();
     bgv.page(new PageVideoEventData('展览列表'));

@@ -121,6 +121,11 @@ export class BackgroundVideoModel extends ChangeNotifier {
   private _visibility = false;
   private _inited = false;
   private readonly layers = new Map<string, PagePlayState>();
+  /**
+   * The layer of the last announced page when it was not mounted yet (the players load after
+   * the first frame, so the view can mount after the page announced itself): it plays as it mounts.
+   */
+  private pendingLayer: string | null = null;
   private readonly onPageChange = () => this.handlePage(this.pageEmitter.value.name);
 
   static instance(): BackgroundVideoModel {
@@ -159,6 +164,10 @@ export class BackgroundVideoModel extends ChangeNotifier {
   /** The live layers put themselves here while mounted. */
   registerLayer(key: string, state: PagePlayState): void {
     this.layers.set(key, state);
+    if (this.pendingLayer !== key) return;
+    const i = this._stack.findIndex((e) => e.key === key);
+    if (i >= 0) this.playLayer(this._stack[i], i === this._stack.length - 1);
+    else this.pendingLayer = null;
   }
 
   unregisterLayer(key: string, state: PagePlayState): void {
@@ -193,6 +202,7 @@ export class BackgroundVideoModel extends ChangeNotifier {
 
   private handlePage(name: string): void {
     this._currentPageName = name;
+    this.pendingLayer = null;
     const found = this._stack.find((e) => e.pageName === name);
     if (!found) return;
     const n = this._stack.length;
@@ -209,7 +219,11 @@ export class BackgroundVideoModel extends ChangeNotifier {
   /** Plays a live layer: its entry video, else its loop video; one without videos loops at once. */
   private playLayer(data: VideoStackData, onTop: boolean): void {
     const layer = this.layers.get(data.key);
-    if (!layer) return;
+    if (!layer) {
+      this.pendingLayer = data.key;
+      return;
+    }
+    if (this.pendingLayer === data.key) this.pendingLayer = null;
     if (layer.data.inVideo === null && layer.data.loopVideo === null) layer.onLoop();
     const entry = layer.inVideo();
     if (entry) entry.play();
@@ -316,6 +330,7 @@ export class BackgroundVideoModel extends ChangeNotifier {
     this._visibility = false;
     this._inited = false;
     this.layers.clear();
+    this.pendingLayer = null;
     this.notifyListeners();
   }
 

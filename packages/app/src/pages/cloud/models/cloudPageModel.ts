@@ -6,7 +6,7 @@ import { CloudGameModel, CloudGameState, GameServiceStartModel, LogUtils } from 
 import { NVXGameInterface } from '@dc/nvx_game';
 import { NVXGamePad } from '@dc/nvx_gamepad';
 import { NVXSystem } from '@dc/nvx_system';
-import { bgv, PageVideoMixin } from '@dc/qvp_video_plugin';
+import { bgv, PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { UserViewModel } from '../../../component/user';
 import { PrivateItemInfoModel } from '../../../models/collection/private_item_info';
 import { appModel } from '../../../models/settings/appModel';

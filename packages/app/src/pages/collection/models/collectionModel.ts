@@ -1,7 +1,7 @@
 import { ChangeNotifier, Preferences } from '@dc/toolkit';
 import { QuickClick } from '@dc/cloud_game_utils';
 import { showToastNew, type ContextLike } from '@dc/cloud_game_widgets';
-import { PageVideoMixin } from '@dc/qvp_video_plugin';
+import { PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { navPush } from '../../../utils/navigation';
 import { registerGestureBackEvent } from '../../../utils/backGesture';
 import { SERVICE_BUSY } from '../../../service/errors';

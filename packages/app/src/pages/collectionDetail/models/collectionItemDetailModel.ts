@@ -1,7 +1,7 @@
 import { ChangeNotifier, parseIntStrict, Preferences } from '@dc/toolkit';
 import { QuickClick, settings } from '@dc/cloud_game_utils';
 import { ShareSNS, showToastNew, type ContextLike } from '@dc/cloud_game_widgets';
-import { PageVideoMixin } from '@dc/qvp_video_plugin';
+import { PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { navPush, navPushForResult } from '../../../utils/navigation';
 import { registerGestureBackEvent } from '../../../utils/backGesture';
 import { SERVICE_BUSY } from '../../../service/errors';

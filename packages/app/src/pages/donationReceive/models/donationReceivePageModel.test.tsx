@@ -8,7 +8,8 @@ import { DonationReceiveView } from '../widgets/DonationReceiveView';
 import { setRevealClockForTests, revealNote } from '../widgets/Commodity';
 import { setLottieLoaderForTests } from '../widgets/Light';
 
-vi.mock('@dc/qvp_video_plugin', () => ({
+// The page's views take the players from the app's wired player module.
+vi.mock('../../../videoKit', () => ({
   Video: (p: { url: string; startPlay?: boolean; onComplete?: () => void; onError?: () => void }) => (
     <div data-video={p.url} data-start-play={String(p.startPlay ?? true)}>
       <button type="button" data-video-complete="" onClick={() => p.onComplete?.()} />

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { screenSize, useListenable, useScreenSize } from '@dc/toolkit';
 import { breakWord } from '@dc/cloud_game_utils';
 import { BackBar, ButtonBorder, FONT_SEMIBOLD, ThemeType, ZQAnimatedOpacity } from '@dc/cloud_game_widgets';
-import { Video } from '@dc/qvp_video_plugin';
+import { Video } from '../../../videoKit';
 import { receiveImages } from '../assets/receiveImages';
 import { RevealController, revealAt, type FrameClock } from '../models/reveal';
 import { ReceiveContext } from './receiveContext';

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { breakWord } from '@dc/cloud_game_utils';
 import { BackBar, ButtonBorder, FONT_SEMIBOLD, ThemeType } from '@dc/cloud_game_widgets';
-import { Video, type VideoHandle } from '@dc/qvp_video_plugin';
+import { Video, type VideoHandle } from '../../../videoKit';
 import { receiveImages } from '../assets/receiveImages';
 import { ReceiveContext } from './receiveContext';
 

@@ -1,7 +1,7 @@
 import { ChangeNotifier, reportUncaughtError } from '@dc/toolkit';
 import { QuickClick, settings } from '@dc/cloud_game_utils';
 import { alertDialog, showToastNew, type ContextLike, type ScrollSnapListState } from '@dc/cloud_game_widgets';
-import { PageVideoMixin } from '@dc/qvp_video_plugin';
+import { PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { UserViewModel } from '../../../component/user';
 import { getGroupDataFromJson, type ExhibitionGroupDataModel, type RecordsModel } from '../../../models/exhibition';
 import { navPush } from '../../../utils/navigation';

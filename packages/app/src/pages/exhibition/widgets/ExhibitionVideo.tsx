@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Video } from '@dc/qvp_video_plugin';
+import { Video } from '../../../videoKit';
 
 /**
  * The focused exhibition's video, full screen. Its opacity fades from 0.5 to 1 over a second,

@@ -1,7 +1,7 @@
 import { ChangeNotifier, Preferences } from '@dc/toolkit';
 import { precacheImages } from '@dc/cloud_game_utils';
 import { alertDialog, showToastNew, type ContextLike } from '@dc/cloud_game_widgets';
-import { PageVideoMixin } from '@dc/qvp_video_plugin';
+import { PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { navPush } from '../../../utils/navigation';
 import { registerGestureBackEvent as setBackGesture } from '../../../utils/backGesture';
 import { appModel } from '../../../models/settings/appModel';

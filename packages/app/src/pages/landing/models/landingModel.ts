@@ -1,11 +1,12 @@
 import { ChangeNotifier } from '@dc/toolkit';
 import { precacheImages } from '@dc/cloud_game_utils';
-import { bgv } from '@dc/qvp_video_plugin';
 import type { ContextLike } from '@dc/cloud_game_widgets';
 import { appModel } from '../../../models/settings/appModel';
-import { UserViewModel } from '../../../component/user/userViewModel';
+import type { UserViewModel } from '../../../component/user/userViewModel';
 import { navReplace } from '../../../utils/navigation';
-import loadingBackground from '../../../assets/images/loading-background.png';
+// A file of its own, not a data address in the first chunk: the dark cover hides it until the
+// clip's first frame, and it is fetched (precached) after the first frame.
+import loadingBackground from '../../../assets/images/loading-background.png?no-inline';
 
 export const LANDING_BACKGROUND = loadingBackground;
 export const HOME_ROUTE = '/home';
@@ -18,6 +19,12 @@ export class LandingModel extends ChangeNotifier {
   _appLoadingVideoReady = false;
   _loaed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private _session: UserViewModel | null = null;
+
+  /** The client's session, once its module has loaded after the first frame; null until then. */
+  get session(): UserViewModel | null {
+    return this._session;
+  }
 
   get appLoadingVideoReady(): boolean {
     return this._appLoadingVideoReady;
@@ -43,8 +50,16 @@ export class LandingModel extends ChangeNotifier {
   afterFirstLayout(context: ContextLike): void {
     this._context = context;
     void precacheImages([LANDING_BACKGROUND]);
-    bgv.init();
-    void UserViewModel.instance.init();
+    // The background-video model loads after the first frame too; its layer waits for it.
+    void import('@dc/qvp_video_plugin/background').then(({ bgv }) => bgv.init());
+    // The session and its account calls load after the first frame, with the session read.
+    void import('../../../component/user/userViewModel').then(({ UserViewModel }) => {
+      const session = UserViewModel.instance;
+      void session.init();
+      if (this.disposed) return;
+      this._session = session;
+      this.notifyListeners();
+    });
     void appModel.initResource();
     this.timer = setTimeout(() => {
       this.timer = null;

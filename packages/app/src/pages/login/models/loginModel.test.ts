@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Preferences } from '@dc/toolkit';
 import { NVXToastView } from '@dc/cloud_game_widgets';
-import { fakeNavigator, fakeService, NETWORK_FAILURE, resetFakes, settle, type FakeService } from '../../../testing/fakeService';
+import { fakeNavigator, fakeService, NETWORK_FAILURE, loadRequestChunks, resetFakes, settle, type FakeService } from '../../../testing/fakeService';
 import { UserViewModel } from '../../../component/user/userViewModel';
 import { LoginModel, MOBILE_RULE } from './loginModel';
 
@@ -19,6 +19,7 @@ const TOKEN_REPLY = {
 
 let service: FakeService;
 let nav: ReturnType<typeof fakeNavigator>;
+beforeAll(loadRequestChunks);
 beforeEach(() => {
   UserViewModel.resetForTests();
   vi.spyOn(NVXToastView, 'show').mockResolvedValue();

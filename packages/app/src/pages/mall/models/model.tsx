@@ -1,7 +1,7 @@
 import { ChangeNotifier, reportFrameworkError } from '@dc/toolkit';
 import { precacheImages } from '@dc/cloud_game_utils';
 import { alertDialog, fullPageDialog, showToastNew, ThemeColor, ThemeType, type ContextLike } from '@dc/cloud_game_widgets';
-import { PageVideoMixin } from '@dc/qvp_video_plugin';
+import { PageVideoMixin } from '@dc/qvp_video_plugin/background';
 import { navPush } from '../../../utils/navigation';
 import { screenSize } from '../../../utils/screen';
 import { defaultItem, ProbItemList, ProductItemsModel } from '../../../models/mall/product_list';

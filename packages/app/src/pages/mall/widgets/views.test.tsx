@@ -17,6 +17,7 @@ import { ProductIntroduce } from './ProductIntroduce';
 import { BackwardTimeBar } from './BackwardTimeBar';
 import { SalePlanBuyDialog } from './SalePlanBuyDialog';
 import { PurchaseNotesView } from './PurchaseNotesView';
+import { recordNavigation } from '../../../testing/navRecorder';
 
 let pushes: string[];
 let overlay: OverlayController;
@@ -24,23 +25,7 @@ let overlay: OverlayController;
 beforeEach(() => {
   vi.useFakeTimers();
   CommonUtils.resetForTests();
-  pushes = [];
-  setNavigationDeps({
-    debounce: () => CommonUtils.debounce(),
-    offline: async () => false,
-    fetchServiceStatus: async () => ({ code: 0, result: { isOpen: true } }),
-    readToken: async () => 't',
-    isPre: async () => false,
-    nav: () => ({
-      push: async (url) => void pushes.push(url),
-      replace: async () => {},
-      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
-      pop: async () => true,
-      getPageRoute: () => {
-        throw new Error('unused');
-      },
-    }),
-  });
+  pushes = recordNavigation().urls;
   overlay = new OverlayController();
   render(<OverlayView controller={overlay} />);
 });

@@ -10,6 +10,7 @@ import { PayModel } from '../../../component/pay/payModel';
 import { OrderApi } from '../services/orderApi';
 import { OrderModel } from './orderModel';
 import { OrderCard } from '../widgets/OrderView';
+import { recordNavigation } from '../../../testing/navRecorder';
 
 type Reply = Record<string, unknown> | Error;
 
@@ -37,23 +38,7 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2026, 0, 1, 12, 0, 0));
   CommonUtils.resetForTests();
   PayModel.resetForTests();
-  pushes = [];
-  setNavigationDeps({
-    debounce: () => CommonUtils.debounce(),
-    offline: async () => false,
-    fetchServiceStatus: async () => ({ code: 0, result: { isOpen: true } }),
-    readToken: async () => 't',
-    isPre: async () => false,
-    nav: () => ({
-      push: async (url) => void pushes.push(url),
-      replace: async () => {},
-      pushForResult: async () => ({ closed: Promise.resolve(undefined) }),
-      pop: async () => true,
-      getPageRoute: () => {
-        throw new Error('unused');
-      },
-    }),
-  });
+  pushes = recordNavigation().urls;
 });
 afterEach(() => {
   PayModel.resetForTests();
