@@ -31,19 +31,19 @@ export class PerformanceDataCenter {
   }
 
   private readonly historyMap = new Map<DataClass, BaseData[]>();
-  // Per class, consumers in order of first addition. An addition replaces the array, so an item
-  // being handed out goes on over the consumers it started with (no copy per item).
-  private readonly processors = new Map<DataClass, readonly DataObserver[]>();
-  private readonly uploaders = new Map<DataClass, readonly BaseUploader[]>();
+  private readonly processors = new Map<DataClass, Set<DataObserver>>();
+  private readonly uploaders = new Map<DataClass, Set<BaseUploader>>();
 
   addProcessor(cls: DataClass, p: DataObserver): void {
-    const list = this.processors.get(cls) ?? [];
-    if (!list.includes(p)) this.processors.set(cls, [...list, p]);
+    let set = this.processors.get(cls);
+    if (!set) this.processors.set(cls, (set = new Set()));
+    set.add(p);
   }
 
   addUploader(cls: DataClass, u: BaseUploader): void {
-    const list = this.uploaders.get(cls) ?? [];
-    if (!list.includes(u)) this.uploaders.set(cls, [...list, u]);
+    let set = this.uploaders.get(cls);
+    if (!set) this.uploaders.set(cls, (set = new Set()));
+    set.add(u);
   }
 
   push(data: BaseData): void {
@@ -53,11 +53,9 @@ export class PerformanceDataCenter {
     list.push(data);
     if (list.length > HISTORY_LIMIT) list.splice(0, list.length - HISTORY_LIMIT);
     if (data instanceof BaseUploadData) {
-      const uploaders = this.uploaders.get(cls);
-      if (uploaders) for (const u of uploaders) guardedUpload(u, data);
+      for (const u of [...(this.uploaders.get(cls) ?? [])]) guarded(() => u.upload(data), u);
     } else {
-      const processors = this.processors.get(cls);
-      if (processors) for (const p of processors) guardedProcess(p, data);
+      for (const p of [...(this.processors.get(cls) ?? [])]) guarded(() => p.process(data), p);
     }
   }
 
@@ -81,19 +79,11 @@ export class PerformanceDataCenter {
 
 // A failing consumer is logged and the others still get the item; the failure never goes back
 // into the monitor (it would be recorded and fail again).
-function guardedUpload(u: BaseUploader, data: BaseUploadData): void {
+function guarded(fn: () => void, who: object): void {
   try {
-    u.upload(data);
+    fn();
   } catch (e) {
-    logMonitorFailure(`${u.constructor.name} failed`, e);
-  }
-}
-
-function guardedProcess(p: DataObserver, data: BaseData): void {
-  try {
-    p.process(data);
-  } catch (e) {
-    logMonitorFailure(`${p.constructor.name} failed`, e);
+    logMonitorFailure(`${who.constructor.name} failed`, e);
   }
 }
 

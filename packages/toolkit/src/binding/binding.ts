@@ -37,6 +37,12 @@ interface MutableTiming {
 
 /** Frame timings go to their callbacks in batches of about this long. */
 const TIMINGS_BATCH_MS = 1000;
+interface PendingDraw {
+  ts: number;
+  buildStart: number;
+  buildFinish: number;
+}
+
 /** Frames in a row whose layout was never reported before frame ends go back to tasks. */
 const MISSED_TAILS_LIMIT = 3;
 const LONG_WORK_ENTRY_TYPES = ['long-animation-frame', 'longtask', 'event'] as const;
@@ -130,7 +136,7 @@ export class MervoBinding {
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private longWork: PerformanceObserver | null = null;
   // The frame whose end waits for its layout, and the observer that reports it (null: none).
-  private pendingDraw: { ts: number; buildStart: number; buildFinish: number } | null = null;
+  private pendingDraw: PendingDraw | null = null;
   private layoutTail: ResizeObserver | null | undefined = undefined;
   private missedTails = 0;
   private tailTrusted = false;
@@ -241,7 +247,7 @@ export class MervoBinding {
    */
   handleFrame(ts: number): void {
     // The previous frame's end never came (no rendering step ran for it): end it now, late.
-    if (this.pendingDraw) this.missedLayoutTail();
+    if (this.pendingDraw) this.endLate(this.pendingDraw);
     const buildStart = now();
     for (const h of [...this.onHandleBeginFrame]) run(h, ts);
     for (const cb of [...this.persistentCallbacks]) run(cb, ts);
@@ -252,7 +258,7 @@ export class MervoBinding {
       const p = { ts, buildStart, buildFinish };
       this.pendingDraw = p;
       // Until the layout report has been seen to come, a task stands by in case it does not.
-      if (!this.tailTrusted) postTask(() => this.layoutTailMissing(p));
+      if (!this.tailTrusted) postTask(() => this.endLate(p));
       return;
     }
     postTask(() => this.handleDrawFrame(ts, buildStart, buildFinish));
@@ -264,17 +270,14 @@ export class MervoBinding {
    * there force nothing and no extra task runs. False where there is no such observer.
    */
   private armLayoutTail(): boolean {
-    if (this.layoutTail === null) return false;
     if (this.layoutTail === undefined) {
-      if (typeof ResizeObserver !== 'function' || typeof document === 'undefined') {
-        this.layoutTail = null;
-        return false;
-      }
-      this.layoutTail = new ResizeObserver(() => this.layoutTailReached());
+      this.layoutTail = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.layoutTailReached()) : null;
     }
+    const tail = this.layoutTail;
+    if (!tail) return false;
     const target = document.documentElement;
-    this.layoutTail.unobserve(target);
-    this.layoutTail.observe(target);
+    tail.unobserve(target);
+    tail.observe(target);
     return true;
   }
 
@@ -287,46 +290,32 @@ export class MervoBinding {
     this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
   }
 
-  /** The stand-by task of a frame whose layout was not reported before it. */
-  private layoutTailMissing(p: { ts: number; buildStart: number; buildFinish: number }): void {
+  /**
+   * Ends a frame whose layout was not reported: from its stand-by task, or late, at the next
+   * frame. Where reports do not come (no rendering step, or an observer that never reports),
+   * frames end in tasks again after a few misses in a row.
+   */
+  private endLate(p: PendingDraw): void {
     if (this.pendingDraw !== p) return;
     this.pendingDraw = null;
-    this.countMissedTail();
-    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
-  }
-
-  private missedLayoutTail(): void {
-    const p = this.pendingDraw!;
-    this.pendingDraw = null;
-    this.countMissedTail();
-    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
-  }
-
-  // Where layout reports do not come (no rendering step, or an observer that never reports),
-  // frames end in tasks again after a few misses in a row.
-  private countMissedTail(): void {
-    if (++this.missedTails < MISSED_TAILS_LIMIT) return;
-    this.missedTails = 0;
-    if (this.tailTrusted) {
-      this.tailTrusted = false;
-      return;
+    if (++this.missedTails >= MISSED_TAILS_LIMIT) {
+      this.missedTails = 0;
+      if (this.tailTrusted) this.tailTrusted = false;
+      else {
+        this.layoutTail?.disconnect();
+        this.layoutTail = null;
+      }
     }
-    this.layoutTail?.disconnect();
-    this.layoutTail = null;
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
   }
 
   private handleDrawFrame(ts: number, buildStart: number, buildFinish: number): void {
     const rasterFinish = now();
-    const draw = this.onHandleDrawFrame;
-    if (draw.length > 0) {
-      const root = this.renderRoot();
-      for (const h of [...draw]) run(h, root);
-    }
-    if (this.postFrameCallbacks.length > 0) {
-      const post = this.postFrameCallbacks;
-      this.postFrameCallbacks = [];
-      for (const cb of post) run(cb, ts);
-    }
+    const root = this.onHandleDrawFrame.length > 0 ? this.renderRoot() : null;
+    for (const h of [...this.onHandleDrawFrame]) run(h, root);
+    const post = this.postFrameCallbacks;
+    this.postFrameCallbacks = [];
+    for (const cb of post) run(cb, ts);
     if (this.timingsCallbacks.length > 0) this.addTiming({ vsyncStart: ts, buildStart, buildFinish, rasterStart: buildFinish, rasterFinish });
   }
 
