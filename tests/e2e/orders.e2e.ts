@@ -93,12 +93,18 @@ test('past its pay time an unpaid order reads closed, on the list and in the det
   const cards = phone(page).locator('[data-order-card]');
   await expect(cards).toHaveCount(3);
   await shot(page, 'order-list');
+  // The page asks for its list twice as it opens (after its first layout and when it is shown);
+  // under load the second can leave after the cards are drawn, so count from after both.
+  await expect.poll(() => count(seen, '/itemorder/list')).toBeGreaterThanOrEqual(2);
   const before = count(seen, '/itemorder/list');
   // Fifteen minutes of the background video's players polling would outlast the test.
   await call(page, 'devHost.video.setBackgroundVisible', false);
   await page.clock.runFor(15 * 60_000 + 2000);
   await expect(cards.nth(0)).toContainText('已关闭');
-  expect(count(seen, '/itemorder/list') - before).toBeLessThanOrEqual(2);
+  // The count-down's end asks once. The service stand-in keeps real time, so a reply that lands
+  // while the page clock is still running (a loaded machine) can say "unpaid" again and start one
+  // more query a second later; a storm would be one per reply and row for the whole run.
+  expect(count(seen, '/itemorder/list') - before).toBeLessThanOrEqual(5);
 
   // A service that still reports the order unpaid after its time: the count-downs end at once
   // after every reply, and the re-queries stay at one a second.

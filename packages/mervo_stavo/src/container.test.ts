@@ -630,6 +630,35 @@ describe('visibility and lifecycle', () => {
   });
 
   it.each([
+    ['its page removes the observer after the pop', true],
+    ['its page never removes the observer', false],
+  ])('a closed page leaves no route in the observer registry (%s)', async (_what, removes) => {
+    const state = ready();
+    const visibility = PageVisibilityBinding.instance;
+    const rootObserver = observer([], 'root');
+    visibility.addObserver(rootObserver, state.topContainer!.topPage!.route);
+    for (const close of ['client pop', 'host removeRoute'] as const) {
+      const a = observer([], 'a');
+      if (close === 'client pop') {
+        void StavoNavigator.instance.push('/a');
+      } else {
+        await host.send('pushRoute', { pageName: '/a', uniqueId: 'c1' });
+      }
+      await settle();
+      visibility.addObserver(a, state.topContainer!.topPage!.route);
+      frame();
+      expect(visibility.observedRouteCount).toBe(2);
+      if (close === 'client pop') await StavoNavigator.instance.pop();
+      else await host.send('removeRoute', { uniqueId: 'c1' });
+      await settle();
+      if (removes) visibility.removeObserver(a);
+      expect(visibility.observedRouteCount).toBe(1);
+    }
+    visibility.removeObserver(rootObserver);
+    expect(visibility.observedRouteCount).toBe(0);
+  });
+
+  it.each([
     ['the host pushes after the first frame', false],
     ['the host pushed before the first frame', true],
   ])('a container is announced before its first page reaches the navigator observers (%s)', async (_what, early) => {

@@ -80,8 +80,14 @@ export class PageVisibilityBinding {
   }
 
   removeObserver(observer: PageVisibilityObserver): void {
-    for (const set of this.routeObservers.values()) set.delete(observer);
-    for (const set of this.catchUps.values()) set.delete(observer);
+    // An emptied set goes with its key: the map must not keep closed pages' routes alive.
+    for (const [route, set] of this.routeObservers) if (set.delete(observer) && set.size === 0) this.routeObservers.delete(route);
+    for (const [route, set] of this.catchUps) if (set.delete(observer) && set.size === 0) this.catchUps.delete(route);
+  }
+
+  /** How many routes have observers registered (a closed page's route must not stay counted). */
+  get observedRouteCount(): number {
+    return this.routeObservers.size;
   }
 
   addGlobalObserver(observer: GlobalPageVisibilityObserver): void {
@@ -122,6 +128,8 @@ export class PageVisibilityBinding {
     this.shownRoutes.delete(route);
     this.backgroundRoutes.delete(route);
     this.catchUps.delete(route);
+    // A popped route hears nothing more; an observer its page forgot to remove goes with it.
+    this.routeObservers.delete(route);
     for (const o of [...this.globalObservers]) o.onPagePop?.(route);
   }
 

@@ -27,6 +27,8 @@ export interface MonitorCallRecord {
 export interface MonitorControls {
   calls(): MonitorCallRecord[];
   clear(): void;
+  /** Empties the panel's page rows (its button "清空面板"). */
+  clearPanel(): void;
   /** What "getRefreshRate" answers: a number goes out as a real; null and text as they are. */
   setRefreshRate(v: unknown): void;
   /** What "getStartTime" answers; null: the time of the host's last push (the default). */
@@ -167,11 +169,17 @@ export function installMonitor(host: DevHost): () => void {
   }
   renderPanel();
 
+  function clearPanel(): void {
+    rows.clear();
+    renderPanel();
+  }
+
   const controls: MonitorControls = {
     calls: () => records.map((r) => ({ ...r })),
     clear: () => {
       records.length = 0;
     },
+    clearPanel,
     setRefreshRate(v) {
       refreshRate = v;
     },
@@ -197,10 +205,7 @@ export function installMonitor(host: DevHost): () => void {
     },
   };
   host.expose('monitor', controls);
-  host.ui.button(area, '清空面板', () => {
-    rows.clear();
-    renderPanel();
-  });
+  host.ui.button(area, '清空面板', clearPanel);
 
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('testRoutes') === '1') {
     registerMonitorTestPages();

@@ -3,6 +3,10 @@ import type { RenderNode } from '@dc/toolkit';
 import {
   AppStatusEvent,
   AppStatusEventType,
+  ContainerEvent,
+  ContainerEventType,
+  ContainerLifeCycleEvent,
+  ContainerLifeCycleEventType,
   PageRenderEvent,
   RenderEvent,
   RenderEventType,
@@ -10,7 +14,7 @@ import {
   RouterEventType,
   type BaseEvent,
 } from '../event/events';
-import { PageInfoData } from '../data/pageInfo';
+import { NavigatorInfoData, PageInfoData } from '../data/pageInfo';
 import { PerformanceDataCenter } from '../data/dataCenter';
 import { InteractionTimeData, StartTimeData } from '../data/measured';
 import { Performance } from '../api/performance';
@@ -193,5 +197,29 @@ describe('first paint and the page-time uploader', () => {
     // Nothing is left for the page: leaving it again sends nothing.
     Performance.pushEvent(new AppStatusEvent(AppStatusEventType.disappear));
     expect(lines).toHaveLength(1);
+  });
+
+  it.each([
+    ['the host closes a container without hiding it first', false],
+    ['the host hides a container, then closes it', true],
+  ])('%s: its page’s points leave the uploader in one timeline', (_what, hidden) => {
+    const lines: PageTimeLineUploadData[] = [];
+    const dc = PerformanceDataCenter.instance;
+    const real = dc.push.bind(dc);
+    vi.spyOn(dc, 'push').mockImplementation((d) => {
+      if (d instanceof PageTimeLineUploadData) lines.push(d);
+      real(d);
+    });
+    const uploader = new PageTimeUploader();
+    PerformanceEventCenter.instance.subscribe(uploader.subscribedEventList, uploader);
+    const container = () => new NavigatorInfoData('c1', '/p');
+    Performance.pushEvent(new ContainerEvent(ContainerEventType.pushNavigator, container()));
+    pushPage();
+    dc.push(new PageTimePointUploadData('fcp', 20));
+    if (hidden) Performance.pushEvent(new ContainerLifeCycleEvent(ContainerLifeCycleEventType.disappear, container()));
+    Performance.pushEvent(new ContainerEvent(ContainerEventType.popNavigator, container()));
+    expect(lines.map((l) => [...l.points.keys()])).toEqual([['fcp']]);
+    expect(lines[0].pageInfoData).toBe(page);
+    expect(uploader.points.size).toBe(0);
   });
 });

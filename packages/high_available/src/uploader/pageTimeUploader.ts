@@ -2,6 +2,8 @@ import {
   AfterEvent,
   AppStatusEvent,
   AppStatusEventType,
+  ContainerEvent,
+  ContainerEventType,
   ContainerLifeCycleEvent,
   ContainerLifeCycleEventType,
   RouterEvent,
@@ -60,6 +62,10 @@ export class PageTimeUploader extends BaseUploader implements TimingObserver {
     } else if (e instanceof ContainerLifeCycleEvent) {
       const pages = e.navigatorInfoData?.pageList;
       if (e.type === ContainerLifeCycleEventType.disappear && pages && pages.length > 0) this.uploadTimeData(pages[pages.length - 1]);
+    } else if (e instanceof ContainerEvent && e.type === ContainerEventType.popNavigator) {
+      // A container the host closes without hiding it first still takes its pages away: their
+      // timelines close here, or their points would stay in the map for the rest of the process.
+      for (const page of e.navigatorInfoData?.pageList ?? []) this.uploadTimeData(page);
     }
   }
 }

@@ -7,9 +7,18 @@ export function VideoPlayer({ controller }: { controller: VideoPlayerController 
   const [textureId, setTextureId] = useState<number | null>(controller.textureId);
 
   useEffect(() => {
-    setTextureId(controller.textureId);
+    let shown = controller.textureId;
+    setTextureId(shown);
     if (controller.playerDisposed) return;
-    const listener = () => setTextureId(controller.textureId);
+    // The controller notifies on every change of its value (position, buffering, …); only a
+    // new texture id goes to React. The same value set again on a view that does not re-render
+    // stays queued in its state hook, so a long-lived picture would pile up one entry per
+    // notification.
+    const listener = () => {
+      if (controller.textureId === shown) return;
+      shown = controller.textureId;
+      setTextureId(shown);
+    };
     controller.addListener(listener);
     return () => controller.removeListener(listener);
   }, [controller]);
