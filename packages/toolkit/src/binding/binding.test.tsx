@@ -160,7 +160,7 @@ describe('MervoBinding frames', () => {
       expect(order).toEqual(['draw', 'draw']);
     });
 
-    it('a frame whose report never comes ends at the next frame; three misses in a row go back to tasks', async () => {
+    it('a frame whose report never comes ends at the next frame, which stands by with a task again', async () => {
       const b = MervoBinding.ensureInitialized();
       const ends: number[] = [];
       b.addTimingsCallback(() => {});
@@ -169,18 +169,21 @@ describe('MervoBinding frames', () => {
       frames.shift()!(1);
       report();
       expect(ends).toHaveLength(1);
-      for (let i = 0; i < 3; i++) {
-        b.scheduleFrame();
-        frames.shift()!(2 + i);
-      }
-      // Frames 2 and 3 were ended late by the frames after them; frame 4 waits.
-      expect(ends).toHaveLength(3);
       b.scheduleFrame();
-      frames.shift()!(5);
-      expect(ends).toHaveLength(4);
+      frames.shift()!(2);
+      expect(ends).toHaveLength(1);
+      // Frame 2 was not reported: frame 3 ends it late and stands by with a task itself.
+      b.scheduleFrame();
+      frames.shift()!(3);
+      expect(ends).toHaveLength(2);
       await afterPostedTasks();
-      // Three misses: frame 5 stood by with a task, which ended it.
-      expect(ends).toHaveLength(5);
+      expect(ends).toHaveLength(3);
+      // Missed with the task standing by too: frames end in tasks from now on.
+      expect(observers.every((o) => !o.watching)).toBe(true);
+      b.scheduleFrame();
+      frames.shift()!(4);
+      await afterPostedTasks();
+      expect(ends).toHaveLength(4);
     });
 
     it('a page whose reports never come ends every frame in a task, as without the observer', async () => {

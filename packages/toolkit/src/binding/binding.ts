@@ -43,8 +43,6 @@ interface PendingDraw {
   buildFinish: number;
 }
 
-/** Frames in a row whose layout was never reported before frame ends go back to tasks. */
-const MISSED_TAILS_LIMIT = 3;
 const LONG_WORK_ENTRY_TYPES = ['long-animation-frame', 'longtask', 'event'] as const;
 
 type FrameCallback = (ts: number) => void;
@@ -136,10 +134,9 @@ export class MervoBinding {
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private longWork: PerformanceObserver | null = null;
   // The frame whose end waits for its layout, and the observer that reports it (null: none).
-  private pendingDraw: PendingDraw | null = null;
-  private layoutTail: ResizeObserver | null | undefined = undefined;
-  private missedTails = 0;
-  private tailTrusted = false;
+  private pending: PendingDraw | null = null;
+  private tail: ResizeObserver | null | undefined = undefined;
+  private trusted = false;
 
   protected constructor() {}
 
@@ -155,7 +152,7 @@ export class MervoBinding {
     this.frameRequest = null;
     if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     this.longWork?.disconnect();
-    this.layoutTail?.disconnect();
+    this.tail?.disconnect();
     if (typeof document === 'undefined') return;
     for (const type of POINTER_EVENTS) document.removeEventListener(type, this.pointerListener, { capture: true });
     document.removeEventListener('scroll', this.workListener, { capture: true });
@@ -247,18 +244,18 @@ export class MervoBinding {
    */
   handleFrame(ts: number): void {
     // The previous frame's end never came (no rendering step ran for it): end it now, late.
-    if (this.pendingDraw) this.endLate(this.pendingDraw);
+    if (this.pending) this.endLate(this.pending);
     const buildStart = now();
     for (const h of [...this.onHandleBeginFrame]) run(h, ts);
     for (const cb of [...this.persistentCallbacks]) run(cb, ts);
     const buildFinish = now();
     if (this.onHandleDrawFrame.length === 0 && this.postFrameCallbacks.length === 0 && this.timingsCallbacks.length === 0) return;
     // Post-frame callbacks keep their task after paint; a frame without any ends after layout.
-    if (this.postFrameCallbacks.length === 0 && this.armLayoutTail()) {
+    if (this.postFrameCallbacks.length === 0 && this.armTail()) {
       const p = { ts, buildStart, buildFinish };
-      this.pendingDraw = p;
+      this.pending = p;
       // Until the layout report has been seen to come, a task stands by in case it does not.
-      if (!this.tailTrusted) postTask(() => this.endLate(p));
+      if (!this.trusted) postTask(() => this.endLate(p));
       return;
     }
     postTask(() => this.handleDrawFrame(ts, buildStart, buildFinish));
@@ -269,11 +266,11 @@ export class MervoBinding {
    * reported in the frame's rendering step, after layout and before paint, so geometry reads
    * there force nothing and no extra task runs. False where there is no such observer.
    */
-  private armLayoutTail(): boolean {
-    if (this.layoutTail === undefined) {
-      this.layoutTail = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.layoutTailReached()) : null;
+  private armTail(): boolean {
+    if (this.tail === undefined) {
+      this.tail = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.tailReached()) : null;
     }
-    const tail = this.layoutTail;
+    const tail = this.tail;
     if (!tail) return false;
     const target = document.documentElement;
     tail.unobserve(target);
@@ -281,30 +278,26 @@ export class MervoBinding {
     return true;
   }
 
-  private layoutTailReached(): void {
-    const p = this.pendingDraw;
+  private tailReached(): void {
+    const p = this.pending;
     if (!p) return;
-    this.pendingDraw = null;
-    this.tailTrusted = true;
-    this.missedTails = 0;
+    this.pending = null;
+    this.trusted = true;
     this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
   }
 
   /**
    * Ends a frame whose layout was not reported: from its stand-by task, or late, at the next
-   * frame. Where reports do not come (no rendering step, or an observer that never reports),
-   * frames end in tasks again after a few misses in a row.
+   * frame. A miss puts the stand-by task back; a miss with it too (no rendering step reports
+   * here) ends every later frame in a task.
    */
   private endLate(p: PendingDraw): void {
-    if (this.pendingDraw !== p) return;
-    this.pendingDraw = null;
-    if (++this.missedTails >= MISSED_TAILS_LIMIT) {
-      this.missedTails = 0;
-      if (this.tailTrusted) this.tailTrusted = false;
-      else {
-        this.layoutTail?.disconnect();
-        this.layoutTail = null;
-      }
+    if (this.pending !== p) return;
+    this.pending = null;
+    if (this.trusted) this.trusted = false;
+    else {
+      this.tail?.disconnect();
+      this.tail = null;
     }
     this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
   }
@@ -341,12 +334,7 @@ export class MervoBinding {
   private observeLongWork(): void {
     if (this.longWork || typeof PerformanceObserver !== 'function') return;
     const supported = PerformanceObserver.supportedEntryTypes ?? [];
-    // A long task is also a long animation frame (tasks without rendering included), over the
-    // same or a wider span, so it widens nothing more where those are observed; observing it
-    // only adds the browser's own bookkeeping to every task.
-    const types = LONG_WORK_ENTRY_TYPES.filter(
-      (t) => supported.includes(t) && !(t === 'longtask' && supported.includes('long-animation-frame')),
-    );
+    const types = LONG_WORK_ENTRY_TYPES.filter((t) => supported.includes(t));
     if (types.length === 0) return;
     this.longWork = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
