@@ -81,6 +81,8 @@ test('leaving a page after a tap failure: disappear, the pending error, then the
   const a = await hashOf(page, THROW);
   await visiblePage(page, THROW).getByRole('button', { name: '点击出错' }).click();
   await expect.poll(() => errorEvents(page)).toBe(1);
+  // Its render points settled first, so no late render percent of it comes between the calls.
+  await expect.poll(async () => (await apm(page)).some((c) => c.method === 'PageInteractive' && c.args.pageHashCode === a)).toBe(true);
   await page.evaluate(() => (window.devHost!.monitor as MonitorControls).clear());
   await open(page, THROW, '列表', LIST);
   const b = await hashOf(page, LIST);

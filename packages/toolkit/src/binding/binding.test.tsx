@@ -111,6 +111,107 @@ describe('MervoBinding frames', () => {
     el.remove();
   });
 
+  describe('the frame end after layout', () => {
+    // A resize observer under test control: `report()` is the browser's layout report.
+    let observers: Array<{ cb: () => void; watching: boolean }>;
+    beforeEach(() => {
+      observers = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          private readonly self: { cb: () => void; watching: boolean };
+          constructor(cb: () => void) {
+            this.self = { cb, watching: false };
+            observers.push(this.self);
+          }
+          observe(): void {
+            this.self.watching = true;
+          }
+          unobserve(): void {
+            this.self.watching = false;
+          }
+          disconnect(): void {
+            this.self.watching = false;
+          }
+        },
+      );
+    });
+    const report = () => {
+      for (const o of observers) if (o.watching) o.cb();
+    };
+
+    it('ends frames in the layout report once it was seen to come; the stand-by task does nothing then', async () => {
+      const b = MervoBinding.ensureInitialized();
+      const order: string[] = [];
+      b.onHandleDrawFrame.push(() => order.push('draw'));
+      b.scheduleFrame();
+      frames.shift()!(1);
+      expect(order).toEqual([]);
+      report();
+      expect(order).toEqual(['draw']);
+      await afterPostedTasks();
+      expect(order).toEqual(['draw']);
+      // Trusted now: the next frame waits for the report alone.
+      b.scheduleFrame();
+      frames.shift()!(2);
+      await afterPostedTasks();
+      expect(order).toEqual(['draw']);
+      report();
+      expect(order).toEqual(['draw', 'draw']);
+    });
+
+    it('a frame whose report never comes ends at the next frame, which stands by with a task again', async () => {
+      const b = MervoBinding.ensureInitialized();
+      const ends: number[] = [];
+      b.addTimingsCallback(() => {});
+      b.onHandleDrawFrame.push(() => ends.push(performance.now()));
+      b.scheduleFrame();
+      frames.shift()!(1);
+      report();
+      expect(ends).toHaveLength(1);
+      b.scheduleFrame();
+      frames.shift()!(2);
+      expect(ends).toHaveLength(1);
+      // Frame 2 was not reported: frame 3 ends it late and stands by with a task itself.
+      b.scheduleFrame();
+      frames.shift()!(3);
+      expect(ends).toHaveLength(2);
+      await afterPostedTasks();
+      expect(ends).toHaveLength(3);
+      // Missed with the task standing by too: frames end in tasks from now on.
+      expect(observers.every((o) => !o.watching)).toBe(true);
+      b.scheduleFrame();
+      frames.shift()!(4);
+      await afterPostedTasks();
+      expect(ends).toHaveLength(4);
+    });
+
+    it('a page whose reports never come ends every frame in a task, as without the observer', async () => {
+      const b = MervoBinding.ensureInitialized();
+      let draws = 0;
+      b.onHandleDrawFrame.push(() => draws++);
+      for (let i = 0; i < 5; i++) {
+        b.scheduleFrame();
+        frames.shift()!(i);
+        await afterPostedTasks();
+        expect(draws).toBe(i + 1);
+      }
+      expect(observers.every((o) => !o.watching)).toBe(true);
+    });
+
+    it('frames with post-frame callbacks end in the task after paint', async () => {
+      const b = MervoBinding.ensureInitialized();
+      const order: string[] = [];
+      b.onHandleDrawFrame.push(() => order.push('draw'));
+      b.addPostFrameCallback(() => order.push('post'));
+      frames.shift()!(1);
+      report();
+      expect(order).toEqual([]);
+      await afterPostedTasks();
+      expect(order).toEqual(['draw', 'post']);
+    });
+  });
+
   it('changes the lifecycle only when told, and tells its observers', () => {
     const b = MervoBinding.ensureInitialized();
     const seen: AppLifecycleState[] = [];

@@ -15,8 +15,8 @@ export interface BindingObserver {
 
 /**
  * Timings of one drawn frame, in milliseconds of the page clock. Build: the frame callbacks
- * (widened by long work the browser reports for that frame); raster: from their end to the task
- * that runs after the frame's layout and paint.
+ * (widened by long work the browser reports for that frame); raster: from their end to the
+ * frame's end (once the browser laid the frame out).
  */
 export interface FrameTiming {
   /** The animation-frame time stamp the frame started with. */
@@ -37,6 +37,12 @@ interface MutableTiming {
 
 /** Frame timings go to their callbacks in batches of about this long. */
 const TIMINGS_BATCH_MS = 1000;
+interface PendingDraw {
+  ts: number;
+  buildStart: number;
+  buildFinish: number;
+}
+
 const LONG_WORK_ENTRY_TYPES = ['long-animation-frame', 'longtask', 'event'] as const;
 
 type FrameCallback = (ts: number) => void;
@@ -77,8 +83,9 @@ function postTask(cb: () => void): void {
 /**
  * The app's binding: frames on animation frames that work asked for (React commits, scrolling,
  * resizing, `scheduleFrame()`; no free-running loop). A frame's begin hooks and frame callbacks
- * run in the animation frame; its draw hooks and post-frame callbacks run in a task posted from
- * there, after the browser laid out and painted it. Pointer dispatch comes from capture-phase
+ * run in the animation frame; its draw hooks run once the browser laid the frame out, in the same
+ * rendering step, and its post-frame callbacks in a task posted from there, after the browser
+ * laid out and painted it. Pointer dispatch comes from capture-phase
  * listeners, and the app lifecycle only as the host reports it. Other layers join through the
  * hook lists.
  */
@@ -126,6 +133,10 @@ export class MervoBinding {
   private batchStart = 0;
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private longWork: PerformanceObserver | null = null;
+  // The frame whose end waits for its layout, and the observer that reports it (null: none).
+  private pending: PendingDraw | null = null;
+  private tail: ResizeObserver | null | undefined = undefined;
+  private trusted = false;
 
   protected constructor() {}
 
@@ -141,6 +152,7 @@ export class MervoBinding {
     this.frameRequest = null;
     if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     this.longWork?.disconnect();
+    this.tail?.disconnect();
     if (typeof document === 'undefined') return;
     for (const type of POINTER_EVENTS) document.removeEventListener(type, this.pointerListener, { capture: true });
     document.removeEventListener('scroll', this.workListener, { capture: true });
@@ -226,16 +238,68 @@ export class MervoBinding {
   }
 
   /**
-   * One frame: begin hooks and frame callbacks now; draw hooks, post-frame callbacks and the
-   * frame's timing in a task after the frame was laid out and painted.
+   * One frame: begin hooks and frame callbacks now; draw hooks and the frame's timing once the
+   * browser has laid the frame out (in the same rendering step, without a task of their own);
+   * post-frame callbacks in a task after the frame was laid out and painted.
    */
   handleFrame(ts: number): void {
+    // The previous frame's end never came (no rendering step ran for it): end it now, late.
+    if (this.pending) this.endLate(this.pending);
     const buildStart = now();
     for (const h of [...this.onHandleBeginFrame]) run(h, ts);
     for (const cb of [...this.persistentCallbacks]) run(cb, ts);
     const buildFinish = now();
     if (this.onHandleDrawFrame.length === 0 && this.postFrameCallbacks.length === 0 && this.timingsCallbacks.length === 0) return;
+    // Post-frame callbacks keep their task after paint; a frame without any ends after layout.
+    if (this.postFrameCallbacks.length === 0 && this.armTail()) {
+      const p = { ts, buildStart, buildFinish };
+      this.pending = p;
+      // Until the layout report has been seen to come, a task stands by in case it does not.
+      if (!this.trusted) postTask(() => this.endLate(p));
+      return;
+    }
     postTask(() => this.handleDrawFrame(ts, buildStart, buildFinish));
+  }
+
+  /**
+   * Asks for a call once this frame's layout is done: a resize observation started afresh is
+   * reported in the frame's rendering step, after layout and before paint, so geometry reads
+   * there force nothing and no extra task runs. False where there is no such observer.
+   */
+  private armTail(): boolean {
+    if (this.tail === undefined) {
+      this.tail = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this.tailReached()) : null;
+    }
+    const tail = this.tail;
+    if (!tail) return false;
+    const target = document.documentElement;
+    tail.unobserve(target);
+    tail.observe(target);
+    return true;
+  }
+
+  private tailReached(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = null;
+    this.trusted = true;
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
+  }
+
+  /**
+   * Ends a frame whose layout was not reported: from its stand-by task, or late, at the next
+   * frame. A miss puts the stand-by task back; a miss with it too (no rendering step reports
+   * here) ends every later frame in a task.
+   */
+  private endLate(p: PendingDraw): void {
+    if (this.pending !== p) return;
+    this.pending = null;
+    if (this.trusted) this.trusted = false;
+    else {
+      this.tail?.disconnect();
+      this.tail = null;
+    }
+    this.handleDrawFrame(p.ts, p.buildStart, p.buildFinish);
   }
 
   private handleDrawFrame(ts: number, buildStart: number, buildFinish: number): void {
