@@ -25,23 +25,28 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 function png(width, height, pixel) {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const pixels = [];
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) pixels.push(pixel(x, y));
+  // A picture of one grey with varying cover is written as grey + alpha: half the bytes of RGBA,
+  // the same picture (it is inlined into the first chunk).
+  const grey = pixels.every(([r, g, b]) => r === g && g === b);
+  const channels = grey ? 2 : 4;
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0;
+    raw[y * stride] = 0;
     for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = pixel(x, y);
-      const i = y * (width * 4 + 1) + 1 + x * 4;
-      raw[i] = r;
-      raw[i + 1] = g;
-      raw[i + 2] = b;
-      raw[i + 3] = a;
+      const [r, g, b, a] = pixels[y * width + x];
+      const i = y * stride + 1 + x * channels;
+      if (grey) raw.set([r, a], i);
+      else raw.set([r, g, b, a], i);
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8;
-  ihdr[9] = 6;
+  ihdr[9] = grey ? 4 : 6;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
