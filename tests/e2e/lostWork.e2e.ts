@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { expect, test } from './guard';
+import { call as control } from './market';
 
 // Work the host refuses: the refusal is reported, the page the user is on stays as it was and
 // keeps working, and nothing is left half-done.
@@ -47,18 +48,6 @@ for (const [what, button, method] of [
 const MAIN = '13800138000';
 const SECOND = '13600136000';
 const phone = (page: Page) => page.locator('#phone');
-
-async function control<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      let target = (parts[0] === 'devService' ? window.devService : window.devHost) as unknown as Record<string, unknown>;
-      for (const k of parts.slice(1, -1)) target = target[k] as Record<string, unknown>;
-      return (target[parts.at(-1)!] as (...x: unknown[]) => unknown).apply(target, a as unknown[]);
-    },
-    [path, args] as const,
-  ) as Promise<T>;
-}
 
 async function signedIn(page: Page, who = MAIN): Promise<void> {
   await page.goto('/?route=/stavo_root');

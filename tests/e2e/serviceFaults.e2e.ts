@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './guard';
+import { call as dev } from './market';
 
 // Every endpoint the client calls, switched in turn to each way the service can fail: an error
 // envelope with and without "msg", HTTP 500, no response at all, a body that is not JSON, an
@@ -33,16 +34,6 @@ const KIND_NAMES: Record<Kind, string> = {
 };
 
 type Json = Record<string, unknown>;
-const dev = <T = unknown>(page: Page, path: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([p, a]) => {
-      const parts = (p as string).split('.');
-      let target = (parts[0] === 'devService' ? window.devService : window.devHost) as unknown as Record<string, unknown>;
-      for (const k of parts.slice(1, -1)) target = target[k] as Record<string, unknown>;
-      return (target[parts.at(-1)!] as (...x: unknown[]) => unknown).apply(target, a as unknown[]);
-    },
-    [path, args] as const,
-  ) as Promise<T>;
 
 async function applyFault(page: Page, kind: Kind, endpoint: string, codeOnly = false): Promise<void> {
   const [m, path] = endpoint.split(' ');

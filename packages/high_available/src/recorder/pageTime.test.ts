@@ -87,6 +87,20 @@ function renderEvents(): string[] {
   return seen;
 }
 
+/** A page-time uploader subscribed to the monitor's events, and the timelines it uploads. */
+function uploadedTimelines(): { lines: PageTimeLineUploadData[]; dc: PerformanceDataCenter; uploader: PageTimeUploader } {
+  const lines: PageTimeLineUploadData[] = [];
+  const dc = PerformanceDataCenter.instance;
+  const real = dc.push.bind(dc);
+  vi.spyOn(dc, 'push').mockImplementation((d) => {
+    if (d instanceof PageTimeLineUploadData) lines.push(d);
+    real(d);
+  });
+  const uploader = new PageTimeUploader();
+  PerformanceEventCenter.instance.subscribe(uploader.subscribedEventList, uploader);
+  return { lines, dc, uploader };
+}
+
 function ttiRecords(): InteractionTimeData[] {
   const got: InteractionTimeData[] = [];
   const dc = PerformanceDataCenter.instance;
@@ -174,15 +188,7 @@ describe('first paint and the page-time uploader', () => {
   });
 
   it('keeps the later point of a name and closes the page’s timeline when it is left', () => {
-    const lines: PageTimeLineUploadData[] = [];
-    const dc = PerformanceDataCenter.instance;
-    const real = dc.push.bind(dc);
-    vi.spyOn(dc, 'push').mockImplementation((d) => {
-      if (d instanceof PageTimeLineUploadData) lines.push(d);
-      real(d);
-    });
-    const uploader = new PageTimeUploader();
-    PerformanceEventCenter.instance.subscribe(uploader.subscribedEventList, uploader);
+    const { lines, dc } = uploadedTimelines();
     pushPage();
     dc.push(new PageTimePointUploadData('fp', 10));
     dc.push(new PageTimePointUploadData('fp', 12));
@@ -203,15 +209,7 @@ describe('first paint and the page-time uploader', () => {
     ['the host closes a container without hiding it first', false],
     ['the host hides a container, then closes it', true],
   ])('%s: its page’s points leave the uploader in one timeline', (_what, hidden) => {
-    const lines: PageTimeLineUploadData[] = [];
-    const dc = PerformanceDataCenter.instance;
-    const real = dc.push.bind(dc);
-    vi.spyOn(dc, 'push').mockImplementation((d) => {
-      if (d instanceof PageTimeLineUploadData) lines.push(d);
-      real(d);
-    });
-    const uploader = new PageTimeUploader();
-    PerformanceEventCenter.instance.subscribe(uploader.subscribedEventList, uploader);
+    const { lines, dc, uploader } = uploadedTimelines();
     const container = () => new NavigatorInfoData('c1', '/p');
     Performance.pushEvent(new ContainerEvent(ContainerEventType.pushNavigator, container()));
     pushPage();
