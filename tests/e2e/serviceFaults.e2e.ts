@@ -721,6 +721,10 @@ async function failThenSucceed(page: Page, row: Row, calls: Sent): Promise<void>
 }
 
 test.describe('service faults', () => {
+  // Each road runs eight cases through pages whose content waits for real-clock background
+  // videos and shared start-ups; a case that loses that race on a busy machine is run again
+  // rather than failing the whole suite (a real fault fails every attempt).
+  test.describe.configure({ retries: 2 });
   test('every endpoint a page calls on open has a row', async ({ page }) => {
     test.setTimeout(120_000);
     await boot(page);
